@@ -1,0 +1,82 @@
+// Ionic set up once: mode, the single components the app uses, and the icons it draws.
+import { initialize } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowForward,
+  cart,
+  close,
+  closeCircle,
+  lockClosed,
+  menu,
+  refresh,
+  search,
+} from 'ionicons/icons';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '../styles/theme.css';
+import '../styles/page.css';
+
+let done = false;
+
+export function setUpIonic(): void {
+  if (done) return;
+  done = true;
+  initialize({ mode: 'md' });
+  addIcons({
+    'arrow-back': arrowBack,
+    'arrow-forward': arrowForward,
+    cart,
+    close,
+    'close-circle': closeCircle,
+    'lock-closed': lockClosed,
+    menu,
+    refresh,
+    search,
+  });
+  for (const define of [
+    defineApp,
+    defineButton,
+    defineButtons,
+    defineContent,
+    defineFab,
+    defineFabButton,
+    defineHeader,
+    defineIcon,
+    defineInput,
+    defineItem,
+    defineLabel,
+    defineList,
+    defineMenu,
+    defineProgressBar,
+    defineRipple,
+    defineSplitPane,
+    defineTextarea,
+    defineToast,
+    defineToolbar,
+  ]) {
+    define();
+  }
+}

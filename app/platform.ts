@@ -1,0 +1,34 @@
+// Everything the app asks of the phone, in one object that tests may replace piecemeal.
+import { toastController } from '@ionic/core/components';
+
+export type ToastPosition = 'bottom' | 'middle';
+
+export interface Platform {
+  storage: {
+    get(key: string): string | null;
+    set(key: string, value: string): void;
+  };
+  /** Null where the phone has no toast facility. */
+  toast: ((message: string, position: ToastPosition) => void) | null;
+  restart(): void;
+  /** A whole number from 1 to 1000. */
+  randomReloadNumber(): number;
+}
+
+export const TOAST_DURATION_MS = 2000;
+
+export const platform: Platform = {
+  storage: {
+    get: (key) => localStorage.getItem(key),
+    set: (key, value) => localStorage.setItem(key, value),
+  },
+  toast: (message, position) => {
+    void toastController
+      .create({ message, position, duration: TOAST_DURATION_MS })
+      .then((toast) => toast.present());
+  },
+  restart: () => location.reload(),
+  randomReloadNumber: () => 1 + Math.floor(Math.random() * 1000),
+};
+
+export const USER_STORAGE_KEY = 'user';

@@ -1,0 +1,18 @@
+import { afterEach, beforeEach } from 'vitest';
+import { setApiEndpoint } from './endpoint.js';
+import { setUpIonic } from './ionic.js';
+import { fakeService, memoryStorage, recordToasts, resetPlatform } from './testing.js';
+
+setApiEndpoint('http://service.test');
+setUpIonic();
+
+beforeEach(() => {
+  fakeService();
+  memoryStorage();
+  recordToasts();
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  resetPlatform();
+});

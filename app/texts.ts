@@ -1,0 +1,52 @@
+// Every fixed text the app shows or compares, in one place.
+export const texts = {
+  title: 'Tradewick',
+  skipToLogin: 'Skip to Login',
+
+  emailLabel: 'Email Address',
+  emailError: 'Please enter a valid email address',
+  passwordLabel: 'Password',
+  passwordError: 'Please enter your password.',
+  loginWait: 'Please wait while we check your account.',
+  loginSuccess: 'Login Successful',
+  loginRejected: 'Login fail, Please try again.',
+  loginFailed: 'Invalid Login. Please try again',
+
+  noCategories: 'No categories found.',
+
+  addingToCart: 'Adding Item to Cart. Please Wait',
+  addedToCart: 'Item was successfully add to basket.',
+  alreadyInCart: 'Item already exist in cart',
+  sessionExpired: 'Your login session has expired. Please Login again.',
+  outOfStock: 'Selected product quantity is out of stock.',
+
+  searchLabel: 'Enter keyword to search a product',
+  searchResults: 'Search Results',
+  noResults: 'No Results found.',
+
+  cartEmpty: 'Your Shopping Cart is empty',
+  itemRemoved: 'Item removed from the cart.',
+  checkout: 'Checkout',
+
+  commentsLabel: 'Write your comments for the order.',
+  placeOrder: 'Place Order',
+  orderPlaced: 'Order was successfully place.',
+  thanks: 'Thanks for placing the Order with us.',
+  orderIdPrefix: 'Your Order id is ',
+} as const;
+
+/** Texts the service sends that the app compares whole. */
+export const serviceTexts = {
+  addedMessageId: '1000',
+  alreadyInCartMessageId: '1001',
+  loginFirstFailure: '404: Please login first!',
+  outOfStockFailure: '404: Selected product quantity is out of stock.',
+  orderInserted: 'Order insert successfully.',
+} as const;
+
+export const BRAND_CODE = 'qb';
+
+/** Money is shown as sent, after the rupee sign. */
+export function rupees(value: unknown): string {
+  return `₹ ${value == null ? '' : String(value)}`;
+}

@@ -1,0 +1,56 @@
+// The toolbar of every content page; each page declares only its buttons.
+import { html, nothing, type TemplateResult } from 'lit';
+import logo from '../../images/application-bar-logo.png';
+
+export interface ToolbarButton {
+  icon: 'menu' | 'arrow-back' | 'search' | 'cart' | 'refresh';
+  /** The accessible name. */
+  label: string;
+  action: () => void;
+  /** Present in the layout but not visible and not pressable. */
+  invisible?: boolean;
+}
+
+export interface ToolbarOptions {
+  left: ToolbarButton;
+  right: ToolbarButton[];
+  /** Whether the progress bar shows; leave out for a page without one. */
+  busy?: boolean;
+}
+
+export const toolbarButtons = {
+  menu: (action: () => void): ToolbarButton => ({ icon: 'menu', label: 'Menu', action }),
+  back: (action: () => void): ToolbarButton => ({ icon: 'arrow-back', label: 'Back', action }),
+  search: (action: () => void): ToolbarButton => ({ icon: 'search', label: 'Search', action }),
+  cart: (action: () => void): ToolbarButton => ({ icon: 'cart', label: 'Cart', action }),
+  refresh: (action: () => void): ToolbarButton => ({ icon: 'refresh', label: 'Refresh', action }),
+};
+
+export function pageToolbar({ left, right, busy }: ToolbarOptions): TemplateResult {
+  return html`<ion-header>
+    <ion-toolbar color="primary" class="tw-toolbar">
+      <ion-buttons slot="start">${toolbarButton(left)}</ion-buttons>
+      <div class="tw-logo"><img src=${logo} alt="Tradewick" width="200" height="50" /></div>
+      <ion-buttons slot="end">${right.map(toolbarButton)}</ion-buttons>
+      ${busy === undefined
+        ? nothing
+        : html`<ion-progress-bar
+            type="indeterminate"
+            class=${busy ? '' : 'tw-hidden'}
+            aria-hidden=${busy ? 'false' : 'true'}
+          ></ion-progress-bar>`}
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+function toolbarButton(button: ToolbarButton): TemplateResult {
+  return html`<ion-button
+    class=${button.invisible ? 'tw-invisible' : ''}
+    aria-label=${button.label}
+    title=${button.label}
+    ?disabled=${button.invisible}
+    aria-hidden=${button.invisible ? 'true' : 'false'}
+    @click=${button.invisible ? undefined : button.action}
+    ><ion-icon slot="icon-only" name=${button.icon}></ion-icon
+  ></ion-button>`;
+}

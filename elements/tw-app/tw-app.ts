@@ -1,0 +1,80 @@
+import { html, LitElement } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import type { LoginSuccessDetail } from '../../app/events.js';
+import { platform, USER_STORAGE_KEY } from '../../app/platform.js';
+import { isRecord, type UserRecord } from '../../service/replies.js';
+import '../splash-screen/splash-screen.js';
+import '../login-screen/login-screen.js';
+import '../main-tradewick/main-tradewick.js';
+
+export const enum RootPage {
+  Splash = 0,
+  Login = 1,
+  Main = 2,
+}
+
+/** The root: shows one of splash, login and main screen, and keeps the signed-in user record. */
+@customElement('tw-app')
+export class TwApp extends LitElement {
+  /** 0 splash, 1 login, 2 main screen. */
+  @property({ type: Number }) page: number = RootPage.Splash;
+  /** The signed-in user's record, handed to the main screen. */
+  @property({ attribute: false }) user: UserRecord | null = null;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override firstUpdated(): void {
+    this.ready();
+  }
+
+  /** Opens the main screen at once when a user record is stored. */
+  ready(): void {
+    let stored: unknown = null;
+    try {
+      stored = JSON.parse(platform.storage.get(USER_STORAGE_KEY) ?? 'null');
+    } catch {
+      stored = null;
+    }
+    if (isRecord(stored)) {
+      this.user = stored;
+      this.page = RootPage.Main;
+    }
+  }
+
+  showLoginScreen(): void {
+    this.page = RootPage.Login;
+  }
+
+  loginSucessHandler(event: CustomEvent<LoginSuccessDetail>): void {
+    this.user = event.detail.user;
+    this.save(this.user);
+    this.page = RootPage.Main;
+  }
+
+  /** Writes the record whole; `save(null)` stores the text "null" of a sign-out. */
+  save(value: unknown): void {
+    platform.storage.set(USER_STORAGE_KEY, JSON.stringify(value));
+  }
+
+  override render() {
+    return html`<ion-app>
+      <splash-screen
+        ?hidden=${this.page !== RootPage.Splash}
+        @skip-screen=${this.showLoginScreen}
+      ></splash-screen>
+      <login-screen
+        ?hidden=${this.page !== RootPage.Login}
+        @login-success=${this.loginSucessHandler}
+      ></login-screen>
+      <main-tradewick ?hidden=${this.page !== RootPage.Main} .user=${this.user}></main-tradewick>
+    </ion-app>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'tw-app': TwApp;
+  }
+}

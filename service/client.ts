@@ -1,0 +1,78 @@
+// How every request to the service is addressed, sent and answered.
+export type Method = 'GET' | 'POST' | 'DELETE';
+export type Params = ReadonlyArray<readonly [string, string | number]>;
+
+export interface BuiltRequest {
+  path: string;
+  params?: Params;
+}
+
+export interface RequestDefinition<Input> {
+  method: Method;
+  build(input: Input): BuiltRequest;
+}
+
+export type ReplyHandler = (reply: unknown) => void;
+export type FailureHandler = (failureText: string) => void;
+
+/**
+ * One request object per kind of request a page makes. It may be started again while an
+ * earlier start is open; for GET only the newest start's answer is delivered.
+ */
+export class ServiceRequest<Input> {
+  private latestStart = 0;
+
+  constructor(
+    private readonly definition: RequestDefinition<Input>,
+    private readonly baseAddress: () => string,
+    private readonly onReply: ReplyHandler,
+    private readonly onFailure: FailureHandler,
+  ) {}
+
+  /** Starts the request and returns at once; exactly one handler runs later. */
+  send(input: Input): void {
+    const start = ++this.latestStart;
+    const { method } = this.definition;
+    const { path, params } = this.definition.build(input);
+    const init: RequestInit = { method };
+    if (method !== 'GET') init.body = formBody(params ?? []);
+    const superseded = () => method === 'GET' && start !== this.latestStart;
+
+    fetch(this.baseAddress() + path, init).then(
+      async (response) => {
+        let body: string;
+        try {
+          body = await response.text();
+        } catch (error) {
+          if (!superseded()) this.onFailure(noAnswerText(error));
+          return;
+        }
+        if (superseded()) return;
+        if (response.ok) this.onReply(parseBody(body));
+        else this.onFailure(`${response.status}: ${body}`);
+      },
+      (error: unknown) => {
+        if (!superseded()) this.onFailure(noAnswerText(error));
+      },
+    );
+  }
+}
+
+export function formBody(params: Params): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [name, value] of params) body.append(name, String(value));
+  return body;
+}
+
+/** A success body that is not JSON is handed over as its text. */
+function parseBody(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+function noAnswerText(error: unknown): string {
+  return `0: ${error instanceof Error ? error.message : String(error)}`;
+}

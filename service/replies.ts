@@ -1,0 +1,173 @@
+// The shapes of the service's replies, and readers that never throw on a reply of the wrong
+// shape: a missing list is empty, a missing value is blank.
+
+export type JsonRecord = Record<string, unknown>;
+
+export function asRecord(value: unknown): JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonRecord)
+    : {};
+}
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Texts and numbers as sent; anything else is blank. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
+}
+
+function textFields<K extends string>(value: unknown, keys: readonly K[]): Record<K, string> {
+  const record = asRecord(value);
+  const out = {} as Record<K, string>;
+  for (const key of keys) out[key] = asText(record[key]);
+  return out;
+}
+
+/** The user record is kept whole; these are the fields the app reads. */
+export interface UserRecord extends JsonRecord {
+  id?: unknown;
+  token?: unknown;
+  firstName?: unknown;
+  lastName?: unknown;
+  emailAddress?: unknown;
+  type?: unknown;
+  creditLimit?: unknown;
+}
+
+export const CATEGORY_FIELDS = ['name', 'level', 'link'] as const;
+export type CategoryRow = Record<(typeof CATEGORY_FIELDS)[number], string>;
+
+/** Categories reply: `{ root: [...] }`. */
+export function categoryRows(reply: unknown): CategoryRow[] {
+  return asList(asRecord(reply).root).map((row) => textFields(row, CATEGORY_FIELDS));
+}
+
+export const PRODUCT_SUMMARY_FIELDS = [
+  'link',
+  'smallimage',
+  'Productname',
+  'Productcode',
+  'Price',
+  'wspPrice',
+] as const;
+export type ProductSummary = Record<(typeof PRODUCT_SUMMARY_FIELDS)[number], string>;
+
+/** Product list and search replies: an array of summaries. */
+export function productSummaries(reply: unknown): ProductSummary[] {
+  return asList(reply).map((row) => textFields(row, PRODUCT_SUMMARY_FIELDS));
+}
+
+export const PRODUCT_FIELDS = [
+  'id',
+  'ptype',
+  'Productname',
+  'Productcode',
+  'Price',
+  'wspPrice',
+  'largeimage',
+  'Shortdescription',
+  'productType',
+  'productFit',
+  'productGender',
+  'productSleeves',
+  'productNeck',
+  'productFabricQuality',
+  'productFabricMix',
+  'brandName',
+  'packingStyle',
+  'productConstruction',
+] as const;
+export type ProductRecord = Record<(typeof PRODUCT_FIELDS)[number], string>;
+
+export interface SizeRecord {
+  size: string;
+  price: string;
+  /** What the size's field shows; typing changes it. */
+  qty: string;
+}
+
+export interface ColorRecord {
+  name: string;
+  sizes: SizeRecord[];
+}
+
+export interface AttributesRecord {
+  color: ColorRecord[];
+  alternate_colors_images: string[];
+}
+
+export interface ProductDetailReply {
+  product: ProductRecord | null;
+  attributes: AttributesRecord | null;
+  /** [next, previous]; null when the reply has none. */
+  nxpv: [string, string] | null;
+}
+
+export const NO_NEIGHBOUR = '#empty';
+
+/** Product detail reply: `{ "0": product, attributes, nxpv }`. */
+export function productDetail(reply: unknown): ProductDetailReply {
+  const record = asRecord(reply);
+  const product = isRecord(record['0']) ? textFields(record['0'], PRODUCT_FIELDS) : null;
+  let attributes: AttributesRecord | null = null;
+  if (isRecord(record.attributes)) {
+    attributes = {
+      color: asList(record.attributes.color).map((color) => {
+        const c = asRecord(color);
+        return {
+          name: asText(c.name),
+          sizes: asList(c.sizes).map((size) => textFields(size, ['size', 'price', 'qty'] as const)),
+        };
+      }),
+      alternate_colors_images: asList(record.attributes.alternate_colors_images).map(asText),
+    };
+  }
+  const links = asList(record.nxpv);
+  const nxpv: [string, string] | null =
+    links.length >= 2 ? [asText(links[0]) || NO_NEIGHBOUR, asText(links[1]) || NO_NEIGHBOUR] : null;
+  return { product, attributes, nxpv };
+}
+
+export const CART_ROW_FIELDS = [
+  'id',
+  'imgUrl',
+  'productname',
+  'color',
+  'price',
+  'sizesQuantityString',
+] as const;
+export type CartRow = Record<(typeof CART_ROW_FIELDS)[number], string>;
+
+export const TOTALS_FIELDS = ['totalItemsPrice', 'taxes', 'grandTotal'] as const;
+export type Totals = Record<(typeof TOTALS_FIELDS)[number], string>;
+
+export interface CartReply {
+  items: CartRow[];
+  totals: Totals;
+}
+
+/** Cart reply: `{ items: [...], totals: {...} }`. */
+export function cartReply(reply: unknown): CartReply {
+  const record = asRecord(reply);
+  return {
+    items: asList(record.items).map((row) => textFields(row, CART_ROW_FIELDS)),
+    totals: textFields(record.totals, TOTALS_FIELDS),
+  };
+}
+
+export interface OrderSummary extends CartReply {
+  /** Sent back unchanged when placing the order. */
+  txtItemsinCart: string;
+}
+
+export function orderSummary(reply: unknown): OrderSummary {
+  return { ...cartReply(reply), txtItemsinCart: asText(asRecord(reply).txtItemsinCart) };
+}

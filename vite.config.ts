@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { findChromium } from './scripts/find-chromium.js';
+
+export default defineConfig({
+  base: './',
+  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'elements',
+          include: ['elements/**/*.test.ts', 'app/**/*.test.ts'],
+          setupFiles: ['app/test-setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
+            instances: [{ browser: 'chromium', viewport: { width: 360, height: 640 } }],
+            screenshotFailures: false,
+          },
+        },
+      },
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'service/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
