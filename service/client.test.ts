@@ -1,0 +1,159 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ServiceRequest, type RequestDefinition } from './client.js';
+import * as requests from './requests.js';
+
+interface Seen {
+  method: string;
+  url: string;
+  contentType: string | undefined;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+/** Replies keyed by path; a function may hold its answer back. */
+const routes = new Map<string, (req: IncomingMessage) => Promise<[number, string]> | [number, string]>();
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    let body = '';
+    for await (const chunk of req) body += chunk;
+    seen.push({ method: req.method!, url: req.url!, contentType: req.headers['content-type'], body });
+    const route = routes.get(req.url!.split('?')[0]);
+    const [status, text] = route ? await route(req) : [404, 'no route'];
+    res.writeHead(status, { 'content-type': 'text/plain' }).end(text);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+/** Sends once and resolves with every handler call that followed. */
+function outcome<I>(definition: RequestDefinition<I>, input: I, address = base) {
+  return new Promise<Array<['reply', unknown] | ['failure', string]>>((resolve) => {
+    const calls: Array<['reply', unknown] | ['failure', string]> = [];
+    const done = () => setTimeout(() => resolve(calls), 50);
+    new ServiceRequest(
+      definition,
+      () => address,
+      (reply) => (calls.push(['reply', reply]), done()),
+      (failure) => (calls.push(['failure', failure]), done()),
+    ).send(input);
+  });
+}
+
+const get = (path: string): RequestDefinition<void> => ({ method: 'GET', build: () => ({ path }) });
+
+describe('answers', () => {
+  it.each([
+    ['201 with JSON is a success', 201, '{"messageId":"1000"}', ['reply', { messageId: '1000' }]],
+    ['200 with text that is not JSON reaches the reply handler', 200, 'OK done', ['reply', 'OK done']],
+    ['404 gives the failure text with the body', 404, 'Please login first!', ['failure', '404: Please login first!']],
+    ['500 gives the failure text with the body', 500, 'boom', ['failure', '500: boom']],
+  ])('%s', async (_name, status, body, expected) => {
+    routes.set('/answer', () => [status, body]);
+    expect(await outcome(get('/answer'), undefined)).toEqual([expected]);
+  });
+
+  it('gives "0: " and the message when no HTTP answer comes', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const calls = await outcome(get('/x'), undefined, `http://127.0.0.1:${port}`);
+    expect(calls).toHaveLength(1);
+    expect(calls[0][0]).toBe('failure');
+    expect(calls[0][1]).toMatch(/^0: \S/);
+  });
+});
+
+describe('sending', () => {
+  it('sends POST parameters form-encoded, in the order built, with no headers of its own', async () => {
+    routes.set('/processcart', () => [200, '{}']);
+    seen.length = 0;
+    await outcome(requests.addToCart, {
+      params: [
+        ['product_id', 12],
+        ['apikey', 'tok'],
+        ['product_name', 'Oxford Shirt-MSH 1001'],
+        ['sizeInPutQuantityBox__S', 0],
+        ['sizeCheckPutBox__S', '499.50'],
+      ],
+    });
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    expect([...new URLSearchParams(seen[0].body)]).toEqual([
+      ['product_id', '12'],
+      ['apikey', 'tok'],
+      ['product_name', 'Oxford Shirt-MSH 1001'],
+      ['sizeInPutQuantityBox__S', '0'],
+      ['sizeCheckPutBox__S', '499.50'],
+    ]);
+  });
+
+  it('drops the answer to a GET start superseded by a later one, but delivers every POST answer', async () => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (const method of ['GET', 'POST'] as const) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let count = 0;
+      routes.set('/slow', async () => {
+        const n = ++count;
+        if (n === 1) await gate;
+        return [200, JSON.stringify({ n })];
+      });
+      const replies: unknown[] = [];
+      const request = new ServiceRequest(
+        { method, build: () => ({ path: '/slow', params: [] }) },
+        () => base,
+        (reply) => replies.push(reply),
+        () => replies.push('failure'),
+      );
+      request.send(undefined);
+      await pause(30);
+      request.send(undefined);
+      await pause(50);
+      release();
+      await pause(50);
+      expect(replies, method).toEqual(method === 'GET' ? [{ n: 2 }] : [{ n: 2 }, { n: 1 }]);
+    }
+  });
+});
+
+describe('the request index', () => {
+  it.each([
+    ['a blank, a slash, a question mark and a hash stay in one segment', 'T', 'a b/c?d#e', '/search/T/a%20b%2Fc%3Fd%23e'],
+    ['an empty keyword leaves the last segment empty', 'T', '', '/search/T/'],
+    ['an empty token leaves an empty segment', '', 'shirt', '/search//shirt'],
+  ])('search: %s', async (_name, token, keyword, path) => {
+    expect(requests.search.build({ token, keyword }).path).toBe(path);
+    seen.length = 0;
+    await outcome(requests.search, { token, keyword });
+    expect(seen[0].url).toBe(path);
+  });
+
+  it.each([
+    ['cart', requests.cart.build({ token: '' }).path, '/cart/'],
+    ['order review', requests.orderReview.build({ token: '' }).path, '/orderreview/'],
+    ['product list', requests.productList.build({ link: '/products/qb/men/shirts/', token: '' }).path, '/products/qb/men/shirts/'],
+    ['product list with a token', requests.productList.build({ link: '/products/qb/men/shirts/', token: 'a_b-C' }).path, '/products/qb/men/shirts/a_b-C'],
+    ['categories', requests.categories.build({ section: 'kids' }).path, '/categories/qb/kids/flat'],
+  ])('%s path: %s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('builds the place order parameters in their order with the brand code', () => {
+    expect(requests.placeOrder.build({ token: 't', txtItemsinCart: 'v3:1,2', comments: 'Deliver by Friday' })).toEqual({
+      path: '/placeorder/t',
+      params: [
+        ['txtItemsinCart', 'v3:1,2'],
+        ['orderBrandType', 'qb'],
+        ['comments', 'Deliver by Friday'],
+      ],
+    });
+  });
+});
