@@ -14,6 +14,14 @@ export const texts = {
 
   noCategories: 'No categories found.',
 
+  mrp: 'MRP',
+  wholeSalePrice: 'Whole Sale Price',
+  colors: 'Colors',
+  add: 'Add',
+  previous: 'Previous',
+  next: 'Next',
+  showPicture: 'Show picture',
+
   addingToCart: 'Adding Item to Cart. Please Wait',
   addedToCart: 'Item was successfully add to basket.',
   alreadyInCart: 'Item already exist in cart',
@@ -21,6 +29,7 @@ export const texts = {
   outOfStock: 'Selected product quantity is out of stock.',
 
   searchLabel: 'Enter keyword to search a product',
+  searchProducts: 'Search products',
   searchResults: 'Search Results',
   noResults: 'No Results found.',
 
@@ -34,6 +43,23 @@ export const texts = {
   thanks: 'Thanks for placing the Order with us.',
   orderIdPrefix: 'Your Order id is ',
 } as const;
+
+/** The product page's detail items, in the order shown, with the product field each shows. */
+export const productDetailItems = [
+  ['Product Name', 'Productname'],
+  ['Product Code', 'Productcode'],
+  ['Description', 'Shortdescription'],
+  ['Product Type', 'productType'],
+  ['Product Fit', 'productFit'],
+  ['Product Gender', 'productGender'],
+  ['Product Sleeve', 'productSleeves'],
+  ['Product Neck', 'productNeck'],
+  ['Product Fabric Quality', 'productFabricQuality'],
+  ['Product Fabric Mix', 'productFabricMix'],
+  ['Brand', 'brandName'],
+  ['Packing Style', 'packingStyle'],
+  ['Product Construction', 'productConstruction'],
+] as const;
 
 /** Texts the service sends that the app compares whole. */
 export const serviceTexts = {
