@@ -1,16 +1,24 @@
 import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { raise } from '../../app/events.js';
+import { texts } from '../../app/texts.js';
+import picture from '../../images/image001.png';
+import './splash-screen.css';
 
-/** Placeholder until this element is built. */
+/** The first page without a stored user: the brand picture and a way on to sign-in. */
 @customElement('splash-screen')
 export class SplashScreen extends LitElement {
-
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
+  skip(): void {
+    raise(this, 'skip-screen');
+  }
+
   override render() {
-    return html`<p>splash-screen</p>`;
+    return html`<img class="picture" src=${picture} alt=${texts.title} width="720" height="1280" />
+      <ion-button class="skip tw-caps" color="secondary" @click=${this.skip}>${texts.skipToLogin}</ion-button>`;
   }
 }
 
