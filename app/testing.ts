@@ -117,3 +117,17 @@ export async function rendered(element: Element): Promise<void> {
 export function textOf(element: Element | null | undefined): string {
   return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
+
+/**
+ * The Ionic button with this accessible name. Ionic moves aria-label from the host to its inner
+ * native button, so both places are checked.
+ */
+export function buttonNamed(root: ParentNode, name: string): HTMLElement {
+  const found = [...root.querySelectorAll<HTMLElement>('ion-button, ion-fab-button, button')].find(
+    (el) =>
+      el.getAttribute('aria-label') === name ||
+      el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === name,
+  );
+  if (!found) throw new Error(`no button named ${name}`);
+  return found;
+}

@@ -1,0 +1,94 @@
+import { html } from 'lit';
+import { describe, expect, it } from 'vitest';
+import { buttonNamed, mount, recordToasts, rendered } from '../../app/testing.js';
+import { BasePage } from './base-page.js';
+import { pageToolbar, toolbarButtons } from './page-toolbar.js';
+
+class FramedTestPage extends BasePage {
+  static override properties = { busy: { state: true }, hiddenCart: { attribute: false } };
+  busy = true;
+  hiddenCart = false;
+
+  override render() {
+    return html`${pageToolbar({
+        left: toolbarButtons.menu(() => this.togglePanel()),
+        right: [
+          toolbarButtons.search(() => this.showSearch()),
+          { ...toolbarButtons.cart(() => this.viewCart()), invisible: this.hiddenCart },
+        ],
+        busy: this.busy,
+      })}<ion-content></ion-content>`;
+  }
+}
+
+customElements.define('framed-test-page', FramedTestPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'framed-test-page': FramedTestPage;
+  }
+}
+
+const button = (page: Element, name: string) => buttonNamed(page.querySelector('ion-toolbar')!, name);
+
+describe('page frame', () => {
+  it('raises the toolbar events from its buttons', async () => {
+    const page = await mount('framed-test-page');
+    const raised: string[] = [];
+    for (const name of ['open-sidebar', 'view-search', 'view-cart']) {
+      document.body.addEventListener(name, () => raised.push(name));
+    }
+    for (const name of ['Menu', 'Search', 'Cart']) button(page, name).click();
+    expect(raised).toEqual(['open-sidebar', 'view-search', 'view-cart']);
+  });
+
+  it('shows the toasts at the bottom and the middle', async () => {
+    const toasts = recordToasts();
+    const page = await mount('framed-test-page');
+    page.messageBottom('one');
+    page.messageCenter('two');
+    expect(toasts).toEqual([
+      { message: 'one', position: 'bottom' },
+      { message: 'two', position: 'middle' },
+    ]);
+  });
+
+  it('skips every toast silently without the toast facility', async () => {
+    recordToasts(false);
+    const page = await mount('framed-test-page');
+    expect(() => {
+      page.messageBottom('one');
+      page.messageCenter('two');
+    }).not.toThrow();
+    expect(page.busy).toBe(true);
+  });
+
+  it('hides the progress bar without giving up its place', async () => {
+    const page = await mount('framed-test-page');
+    const bar = page.querySelector('ion-progress-bar')!;
+    expect(getComputedStyle(bar).visibility).toBe('visible');
+    const height = bar.getBoundingClientRect().height;
+    page.busy = false;
+    await rendered(page);
+    expect(getComputedStyle(bar).visibility).toBe('hidden');
+    expect(bar.getBoundingClientRect().height).toBe(height);
+  });
+
+  it('keeps an invisible button in the layout but never raises its event', async () => {
+    const page = await mount('framed-test-page', { hiddenCart: true });
+    const raised: string[] = [];
+    document.body.addEventListener('view-cart', () => raised.push('view-cart'));
+    const cart = button(page, 'Cart');
+    expect(getComputedStyle(cart).visibility).toBe('hidden');
+    expect(cart.getBoundingClientRect().width).toBeGreaterThan(0);
+    cart.click();
+    expect(raised).toEqual([]);
+  });
+
+  it('draws the logo 200 wide in a 50 high strip', async () => {
+    const page = await mount('framed-test-page');
+    const logo = page.querySelector<HTMLImageElement>('.tw-logo img')!;
+    const box = logo.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([200, 50]);
+  });
+});
