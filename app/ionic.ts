@@ -33,8 +33,6 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import '@ionic/core/css/core.css';
@@ -45,6 +43,11 @@ import '../styles/theme.css';
 import '../styles/page.css';
 
 let done = false;
+
+/** Loads the components that no first screen needs (toasts, the text box). */
+export function loadLaterComponents(): Promise<unknown> {
+  return import('./ionic-later.js');
+}
 
 export function setUpIonic(): void {
   if (done) return;
@@ -83,8 +86,6 @@ export function setUpIonic(): void {
     defineProgressBar,
     defineRipple,
     defineSplitPane,
-    defineTextarea,
-    defineToast,
     defineToolbar,
   ]) {
     define();

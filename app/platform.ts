@@ -1,5 +1,4 @@
 // Everything the app asks of the phone, in one object that tests may replace piecemeal.
-import { toastController } from '@ionic/core/components';
 
 export type ToastPosition = 'bottom' | 'middle';
 
@@ -15,17 +14,13 @@ export interface Platform {
   randomReloadNumber(): number;
 }
 
-export const TOAST_DURATION_MS = 2000;
-
 export const platform: Platform = {
   storage: {
     get: (key) => localStorage.getItem(key),
     set: (key, value) => localStorage.setItem(key, value),
   },
   toast: (message, position) => {
-    void toastController
-      .create({ message, position, duration: TOAST_DURATION_MS })
-      .then((toast) => toast.present());
+    void import('./ionic-later.js').then((later) => later.showToast(message, position));
   },
   restart: () => location.reload(),
   randomReloadNumber: () => 1 + Math.floor(Math.random() * 1000),

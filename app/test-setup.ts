@@ -1,10 +1,11 @@
 import { afterEach, beforeEach } from 'vitest';
 import { setApiEndpoint } from './endpoint.js';
-import { setUpIonic } from './ionic.js';
+import { loadLaterComponents, setUpIonic } from './ionic.js';
 import { fakeService, memoryStorage, recordToasts, resetPlatform } from './testing.js';
 
 setApiEndpoint('http://service.test');
 setUpIonic();
+await loadLaterComponents();
 
 beforeEach(() => {
   fakeService();

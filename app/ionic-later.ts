@@ -1,0 +1,15 @@
+// Components no first screen needs, loaded once the app has painted.
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { ToastPosition } from './platform.js';
+
+defineTextarea();
+defineToast();
+
+export const TOAST_DURATION_MS = 2000;
+
+export async function showToast(message: string, position: ToastPosition): Promise<void> {
+  const toast = await toastController.create({ message, position, duration: TOAST_DURATION_MS });
+  await toast.present();
+}
