@@ -20,6 +20,8 @@ export default defineConfig({
             provider: playwright({ launchOptions: { executablePath: findChromium() } }),
             instances: [{ browser: 'chromium', viewport: { width: 360, height: 640 } }],
             screenshotFailures: false,
+            // Several runs may share a machine; take the next free port.
+            api: { port: 63315, strictPort: false },
           },
         },
       },
