@@ -5,6 +5,22 @@ import { findChromium } from './scripts/find-chromium.js';
 export default defineConfig({
   base: './',
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+  // Pre-bundled up front so that a first test run never re-optimises mid-way.
+  optimizeDeps: {
+    include: [
+      '@ionic/core/components',
+      '@ionic/core/components/*.js',
+      'ionicons',
+      'ionicons/icons',
+      'ionicons/components/ion-icon.js',
+      'lit',
+      'lit/decorators.js',
+      'lit/directives/*.js',
+      '@lit-labs/virtualizer',
+      '@lit-labs/virtualizer/*.js',
+      '@lit-labs/virtualizer/layouts/*.js',
+    ],
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   test: {
     projects: [
