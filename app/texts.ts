@@ -12,6 +12,16 @@ export const texts = {
   loginRejected: 'Login fail, Please try again.',
   loginFailed: 'Invalid Login. Please try again',
 
+  menuMen: 'Men',
+  menuWomen: 'Women',
+  menuKids: 'Kids',
+  menuLogout: 'Logout',
+  menuAbout: 'About Us',
+  menuContact: 'Contact',
+  creditLimit: 'Credit Limit : ',
+  aboutHeading: 'About Us',
+  contactHeading: 'Contact Us',
+
   noCategories: 'No categories found.',
 
   mrp: 'MRP',
@@ -36,7 +46,16 @@ export const texts = {
   cartEmpty: 'Your Shopping Cart is empty',
   itemRemoved: 'Item removed from the cart.',
   checkout: 'Checkout',
+  selectedColor: 'Selected Color',
+  pricePrefix: 'Price : ',
+  removeTitle: 'clear',
+  totalAmount: 'Total Amount',
+  taxes: 'Taxes',
+  grandTotal: 'Grand Total',
+  total: 'Total',
 
+  commentsDivider: 'Comments',
+  reviewDivider: 'Review you order',
   commentsLabel: 'Write your comments for the order.',
   placeOrder: 'Place Order',
   orderPlaced: 'Order was successfully place.',
