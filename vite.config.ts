@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { findChromium } from './scripts/find-chromium.js';
+import { chromiumArgs, findChromium } from './scripts/find-chromium.js';
 
 export default defineConfig({
   base: './',
@@ -33,7 +33,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
+            provider: playwright({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
             instances: [{ browser: 'chromium', viewport: { width: 360, height: 640 } }],
             screenshotFailures: false,
             // Several runs may share a machine; take the next free port.
