@@ -1,0 +1,153 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/database.js';
+import { maskUrl } from './logging.js';
+import { NOT_BUILT_TEXT } from './routes/app-files.js';
+import { logCollector, tempDir, testServer } from './test-support.js';
+
+const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789-_AbCd';
+
+describe('maskUrl', () => {
+  it.each([
+    [`/cart/${TOKEN}`, '/cart/***'],
+    [`/orderreview/${TOKEN}`, '/orderreview/***'],
+    [`/placeorder/${TOKEN}?x=1`, '/placeorder/***?x=1'],
+    [`/search/${TOKEN}/blue%20shirt`, '/search/***/blue%20shirt'],
+    [`/products/qb/men/formal-shirts/${TOKEN}`, '/products/qb/men/formal-shirts/***'],
+    ['/products/qb/men/formal-shirts/', '/products/qb/men/formal-shirts/'],
+    ['/cart/', '/cart/'],
+    ['/search//kw', '/search//kw'],
+    ['/categories/qb/men/flat', '/categories/qb/men/flat'],
+    ['/product/qb/MSH-1001', '/product/qb/MSH-1001'],
+  ])('%s logs as %s', (url, masked) => {
+    expect(maskUrl(url)).toBe(masked);
+  });
+});
+
+describe('request logs', () => {
+  it('never carry a token from a path or a password from a body', async () => {
+    const log = logCollector();
+    const app = await testServer({ log: { stream: log.stream } });
+    try {
+      for (const url of [
+        `/cart/${TOKEN}`,
+        `/cart/${TOKEN}/extra`,
+        `/search/${TOKEN}/kw`,
+        `/orderreview/${TOKEN}`,
+        `/products/qb/men/formal-shirts/${TOKEN}`,
+      ]) {
+        await app.inject(url);
+      }
+      await app.inject({ method: 'POST', url: `/placeorder/${TOKEN}`, payload: 'comments=x' });
+      await app.inject({
+        method: 'POST',
+        url: '/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'username=a%40b.test&password=SecretPass-42',
+      });
+      const text = log.text();
+      expect(text).toContain('/cart/***');
+      expect(text).toContain('/products/qb/men/formal-shirts/***');
+      expect(text).not.toContain(TOKEN);
+      expect(text).not.toContain('SecretPass-42');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer({ origins: ['http://127.0.0.1:5173', 'http://phone.test'] });
+  });
+  afterAll(() => app.close());
+
+  it.each(['http://127.0.0.1:5173', 'http://phone.test'])('answers the allowed origin %s', async (origin) => {
+    const reply = await app.inject({ url: '/categories/qb/men/flat', headers: { origin } });
+    expect(reply.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it('gives no allow header to another origin', async () => {
+    const reply = await app.inject({
+      url: '/categories/qb/men/flat',
+      headers: { origin: 'http://evil.test' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('lets an allowed origin send DELETE after a preflight', async () => {
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/cart/x',
+      headers: { origin: 'http://phone.test', 'access-control-request-method': 'DELETE' },
+    });
+    expect(reply.statusCode).toBeLessThan(300);
+    expect(reply.headers['access-control-allow-origin']).toBe('http://phone.test');
+    expect(String(reply.headers['access-control-allow-methods'])).toContain('DELETE');
+  });
+
+  it('refuses "*" as an allowed origin', async () => {
+    await expect(testServer({ origins: ['*'] })).rejects.toThrow(/not allowed/);
+  });
+});
+
+describe('the built app at "/"', () => {
+  it('serves index.html and its assets from the app folder', async () => {
+    const dir = tempDir();
+    try {
+      mkdirSync(join(dir.path, 'assets'));
+      writeFileSync(join(dir.path, 'index.html'), '<!doctype html><title>Tradewick</title>');
+      writeFileSync(join(dir.path, 'assets', 'main.js'), 'console.log(1)');
+      const app = await testServer({ appDir: dir.path });
+      try {
+        const index = await app.inject('/');
+        expect(index.statusCode).toBe(200);
+        expect(index.headers['content-type']).toMatch(/text\/html/);
+        expect(index.body).toContain('<title>Tradewick</title>');
+        const asset = await app.inject('/assets/main.js');
+        expect(asset.body).toBe('console.log(1)');
+        expect((await app.inject('/assets/missing.js')).statusCode).toBe(404);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      dir.remove();
+    }
+  });
+
+  it('says how to build the app when it is missing', async () => {
+    const dir = tempDir();
+    const app = await testServer({ appDir: dir.path });
+    try {
+      const reply = await app.inject('/');
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe(NOT_BUILT_TEXT);
+      expect(reply.body).toContain('npm run build');
+    } finally {
+      await app.close();
+      dir.remove();
+    }
+  });
+});
+
+describe('database', () => {
+  it('migrates a new file once and opens it again on the next start', async () => {
+    const dir = tempDir();
+    const database = join(dir.path, 'nested', 'service.sqlite');
+    try {
+      await (await testServer({ database })).close();
+      await (await testServer({ database })).close();
+      const db = openDatabase(database);
+      const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+      await db.destroy();
+      expect(rows.map((row) => row.name)).toContain('001-users');
+      expect(new Set(rows.map((row) => row.name)).size).toBe(rows.length);
+    } finally {
+      dir.remove();
+    }
+  });
+});

@@ -1,0 +1,45 @@
+// Starts the reference service on 127.0.0.1: `tsx server/cli.ts [--port N] [--database PATH] [--big-category]`.
+import { parseArgs } from 'node:util';
+import { buildServer } from './app.js';
+import { DEFAULT_PORT, resolveSettings } from './settings.js';
+import { demoAccounts } from './demo-accounts.js';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    database: { type: 'string' },
+    'big-category': { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port ?? process.env.PORT ?? DEFAULT_PORT);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Not a port number: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+
+const options = { database: values.database, bigCategory: values['big-category'], log: {} };
+const settings = resolveSettings(options);
+const app = await buildServer(options);
+const address = await app.listen({ host: '127.0.0.1', port });
+
+console.log(`Tradewick reference service at ${address}`);
+console.log(`Database: ${settings.database}`);
+for (const account of demoAccounts(settings.demoPasswords)) {
+  console.log(`Demo ${account.type}: ${account.email} / ${account.password}`);
+}
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}

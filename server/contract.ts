@@ -1,0 +1,81 @@
+// The protocol the app speaks: paths, parameter names, reply texts and exact failure bodies.
+// The app compares some of these texts whole, so they change only together with the app.
+
+export const BRAND = 'qb';
+export const SECTIONS = ['men', 'women', 'kids'] as const;
+export type SectionSlug = (typeof SECTIONS)[number];
+
+/** Route paths as Fastify declares them. */
+export const routes = {
+  login: '/login',
+  categories: '/categories/:brand/:section/flat',
+  /** A category's link followed directly by the token; an empty token matches too. */
+  productList: '/products/:brand/:section/:category/:token',
+  productDetail: '/product/:brand/:code',
+  addToCart: '/processcart',
+  search: '/search/:token/:keyword',
+  cart: '/cart/:token',
+  orderReview: '/orderreview/:token',
+  placeOrder: '/placeorder/:token',
+  picture: '/pictures/:code/:colour.svg',
+} as const;
+
+/** Links the replies carry. */
+export const links = {
+  category: (section: string, category: string) => `/products/${BRAND}/${section}/${category}/`,
+  product: (code: string) => `/product/${BRAND}/${code}`,
+  picture: (code: string, colour: string) => `/pictures/${code}/${colour}.svg`,
+};
+
+export const NO_NEIGHBOUR = '#empty';
+
+export const params = {
+  login: { username: 'username', password: 'password' },
+  addToCart: {
+    productId: 'product_id',
+    token: 'apikey',
+    ptype: 'ptype',
+    price: 'price',
+    productName: 'product_name',
+    brandName: 'brandName',
+    colour: 'productColor',
+    quantityPrefix: 'sizeInPutQuantityBox__',
+    pricePrefix: 'sizeCheckPutBox__',
+  },
+  removeFromCart: { id: 'id' },
+  placeOrder: { review: 'txtItemsinCart', brand: 'orderBrandType', comments: 'comments' },
+} as const;
+
+export const MAX_COMMENT_LENGTH = 100;
+
+/** Bodies of failure replies (plain text). The app compares the first two whole. */
+export const failures = {
+  loginFirst: 'Please login first!',
+  outOfStock: 'Selected product quantity is out of stock.',
+  invalidLogin: 'Invalid e-mail address or password.',
+  tooManyAttempts: 'Too many failed sign-ins. Please try again later.',
+  unknownSection: 'No such section.',
+  unknownCategory: 'No such category.',
+  unknownProduct: 'No such product.',
+  unknownColour: 'No such colour for this product.',
+  unknownSize: (size: string) => `Size ${size} is not offered in this colour.`,
+  badQuantity: (size: string) => `The quantity for size ${size} must be a whole number from 0 up.`,
+  nothingChosen: 'Enter a quantity above 0 for at least one size.',
+  notInCart: 'No such item in your cart.',
+  unknownBrand: 'No such brand.',
+  notFound: 'Not found.',
+  serverError: 'Something went wrong. Please try again.',
+} as const;
+
+export const messageIds = { added: '1000', alreadyInCart: '1001' } as const;
+
+/** `msg` of the place order reply; only the first confirms an order. */
+export const orderMessages = {
+  placed: 'Order insert successfully.',
+  emptyCart: 'Your cart is empty.',
+  cartChanged: 'Your cart has changed since the review. Please review the order again.',
+  alreadyPlaced: 'This order has already been placed.',
+  outOfStock: 'Some items are no longer in stock. Please review your cart.',
+} as const;
+
+export const removedMessage = 'Item removed from the cart.';
