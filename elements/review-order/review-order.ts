@@ -1,19 +1,175 @@
 import { html } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import { platform } from '../../app/platform.js';
+import { rupees, serviceTexts, texts } from '../../app/texts.js';
+import { ServiceRequest, type Params } from '../../service/client.js';
+import { asRecord, asText, orderSummary, type CartRow, type OrderSummary } from '../../service/replies.js';
+import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
+import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
+import { rowDetails } from '../view-cart/view-cart.js';
+import './review-order.css';
 
-/** Placeholder until this page is built. */
+export const enum ReviewPage {
+  Review = 0,
+  Thanks = 1,
+}
+
+/** The order review: the summary, a comment, and placing the order. */
 @customElement('review-order')
 export class ReviewOrder extends BasePage {
-  @property({ hasChanged: () => true }) cart = 0;
+  /** Reload number: every assignment fetches a fresh order summary. */
+  @property({ hasChanged: () => true })
+  get cart(): number {
+    return this.reloadNumber;
+  }
+  set cart(value: number) {
+    this.reloadNumber = value;
+    this.cartChanged();
+  }
+  /** The signed-in user's access key. */
   @property() token = '';
+  /** Not used by this page. */
+  @property() category = '';
+  /** Not used by this page. */
+  @property() section = '';
+
+  /** The order summary of the last reply; null while loading or after a failed load. */
+  @state() data: OrderSummary | null = null;
+  /** What the comments box holds; never cleared. */
+  @state() comments = '';
+  /** The number of the last confirmed order. */
+  @state() ordernumber = '';
+  @state() innerPage: ReviewPage = ReviewPage.Review;
+  @state() private busy = false;
+  /** A place order request is open: a further press would place the order twice. */
+  @state() private placing = false;
+  /** The parameters of the last place order request. */
+  placeOrderParams: Params | null = null;
+
+  private reloadNumber = 0;
+
+  private readonly reviewRequest = new ServiceRequest(
+    requests.orderReview,
+    () => this.API_ENDPOINT,
+    (reply) => this.handleResponse(reply),
+    (failure) => this.productDetailFail(failure),
+  );
+  private readonly placeOrderRequest = new ServiceRequest(
+    requests.placeOrder,
+    () => this.API_ENDPOINT,
+    (reply) => this.handleOrderResponse(reply),
+    (failure) => this.placeOrderFail(failure),
+  );
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
   }
 
+  cartChanged(): void {
+    this.busy = true;
+    this.data = null;
+    this.reviewRequest.send({ token: this.token });
+  }
+
+  handleResponse(reply: unknown): void {
+    this.data = orderSummary(reply);
+    this.busy = false;
+  }
+
+  productDetailFail(_failure: string): void {}
+
+  placeorder(): void {
+    if (!this.data || this.placing) return;
+    const input = { token: this.token, txtItemsinCart: this.data.txtItemsinCart, comments: this.comments };
+    this.placeOrderParams = requests.placeOrder.build(input).params ?? [];
+    this.placing = true;
+    this.placeOrderRequest.send(input);
+    this.busy = true;
+  }
+
+  handleOrderResponse(reply: unknown): void {
+    this.busy = false;
+    this.placing = false;
+    const answer = asRecord(reply);
+    if (answer.msg !== serviceTexts.orderInserted) return;
+    this.messageCenter(texts.orderPlaced);
+    this.ordernumber = asText(answer.order_id);
+    this.innerPage = ReviewPage.Thanks;
+  }
+
+  placeOrderFail(_failure: string): void {
+    this.busy = false;
+    this.placing = false;
+  }
+
+  goBack(): void {
+    platform.restart();
+  }
+
+  private commentsInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.comments = event.detail.value ?? '';
+  }
+
   override render() {
-    return html`<ion-content><p>review-order</p></ion-content>`;
+    const totals = this.data?.totals;
+    const review = this.innerPage === ReviewPage.Review;
+    return html`${pageToolbar({
+        left: toolbarButtons.back(() => this.goBack()),
+        right: [{ ...toolbarButtons.cart(() => {}), invisible: true }],
+        busy: this.busy,
+      })}
+      <ion-content scroll-y="false">
+        <div class="scroller ion-content-scroll-host" ?hidden=${!review}>
+          <lit-virtualizer
+            .items=${this.data?.items ?? []}
+            .renderItem=${(row: CartRow) => this.renderRow(row)}
+          ></lit-virtualizer>
+          <ion-item-divider class="tw-caps"><ion-label>${texts.commentsDivider}</ion-label></ion-item-divider>
+          <ion-textarea
+            class="comments"
+            label=${texts.commentsLabel}
+            label-placement="floating"
+            maxlength="100"
+            .value=${this.comments}
+            @ionInput=${this.commentsInput}
+          ></ion-textarea>
+          <ion-item-divider class="tw-caps"><ion-label>${texts.reviewDivider}</ion-label></ion-item-divider>
+          <div class="amounts">
+            ${this.amountLine(texts.grandTotal, totals?.grandTotal)}
+            ${this.amountLine(texts.taxes, totals?.taxes)}
+            ${this.amountLine(texts.total, totals?.totalItemsPrice)}
+          </div>
+        </div>
+        ${review
+          ? html`<ion-button
+              slot="fixed"
+              class="place-order"
+              ?disabled=${this.placing}
+              @click=${this.placeorder}
+              >${texts.placeOrder}</ion-button
+            >`
+          : html`<div class="thanks">
+              <p>${texts.thanks}</p>
+              <p>${texts.orderIdPrefix}<b>${this.ordernumber}</b></p>
+            </div>`}
+      </ion-content>`;
+  }
+
+  private renderRow(row: CartRow) {
+    return html`<div class="row tw-caps">
+      <div class="name">${row.productname}</div>
+      ${rowDetails(row)}
+    </div>`;
+  }
+
+  private amountLine(label: string, value: string | undefined) {
+    return html`<ion-item lines="none">
+      <ion-label>${label}</ion-label>
+      <span slot="end">${rupees(value)}</span>
+    </ion-item>`;
   }
 }
 
