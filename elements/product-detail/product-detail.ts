@@ -1,22 +1,285 @@
-import { html } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { html, nothing, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import { raise } from '../../app/events.js';
+import { productDetailItems, rupees, serviceTexts, texts } from '../../app/texts.js';
+import { ServiceRequest } from '../../service/client.js';
+import {
+  NO_NEIGHBOUR,
+  productDetail,
+  type AttributesRecord,
+  type ColorRecord,
+  type ProductRecord,
+  type SizeRecord,
+} from '../../service/replies.js';
+import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
+import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
+import './product-detail.css';
 
-/** Placeholder until this page is built. */
+export type AddToCartParams = Array<[string, string | number]>;
+
+/** One product: pictures, prices, details and the colour-by-size order matrix. */
 @customElement('product-detail')
 export class ProductDetail extends BasePage {
+  /** The category the product was opened from, for the breadcrumb. */
   @property() category = '';
+  /** The section the product was opened from, for the breadcrumb. */
   @property() section = '';
+  /** The signed-in user's token, sent as `apikey` when adding to the cart. */
   @property() token = '';
+  /** The path of the product's detail request; a new value loads it. */
   @property() link = '';
+
+  /** The product record of the last reply; null while loading. */
+  @state() model: ProductRecord | null = null;
+  /** The attributes record of the last reply; null while loading. Typing changes its `qty` values. */
+  @state() colors: AttributesRecord | null = null;
+  /** [next, previous] links of the last reply, NO_NEIGHBOUR where there is none. */
+  @state() nxpv: [string, string] = [NO_NEIGHBOUR, NO_NEIGHBOUR];
+  @state() showNext = false;
+  @state() showBack = false;
+  /** The parameters of the last add-to-cart request. */
+  @state() data: AddToCartParams = [];
+  @state() private busy = true;
+  /** The main picture's address: the product's own, or a tapped thumbnail's. */
+  @state() private picture = '';
+
+  /** The link the observer last ran for, so that stepping can load once without a second run. */
+  private observedLink = '';
+
+  private readonly productRequest = new ServiceRequest(
+    requests.productDetail,
+    () => this.API_ENDPOINT,
+    (reply) => this.handleResponse(reply),
+    (failure) => this.productDetailFail(failure),
+  );
+  private readonly cartRequest = new ServiceRequest(
+    requests.addToCart,
+    () => this.API_ENDPOINT,
+    (reply) => this.handleAddToCart(reply),
+    (failure) => this.addToCartFail(failure),
+  );
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
   }
 
-  override render() {
-    return html`<ion-content><p>product-detail</p></ion-content>`;
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('link') && this.link !== this.observedLink) {
+      this.observedLink = this.link;
+      this.linkChanged();
+    }
   }
+
+  /** Empties the page and loads the product at `link`; the step buttons stay as they are. */
+  linkChanged(): void {
+    this.busy = true;
+    this.model = null;
+    this.colors = null;
+    this.picture = '';
+    this.productRequest.send({ link: this.link });
+  }
+
+  handleResponse(reply: unknown): void {
+    const { product, attributes, nxpv } = productDetail(reply);
+    this.model = product;
+    this.colors = attributes;
+    this.nxpv = nxpv ?? [NO_NEIGHBOUR, NO_NEIGHBOUR];
+    this.showNext = this.nxpv[0] !== NO_NEIGHBOUR;
+    this.showBack = this.nxpv[1] !== NO_NEIGHBOUR;
+    this.picture = product?.largeimage ?? '';
+    this.busy = false;
+  }
+
+  /** A failed load changes nothing: the page stays empty and the bar keeps running. */
+  productDetailFail(_failure: string): void {}
+
+  changeImage(thumbnail: string): void {
+    this.picture = thumbnail;
+  }
+
+  /** Sends the quantities of the colour row at `position` to the cart. */
+  addtocart(position: number): void {
+    const colour = this.colors?.color[position];
+    if (!colour) return;
+    this.messageCenter(texts.addingToCart);
+    const product = this.model;
+    const params: AddToCartParams = [
+      ['product_id', product?.id ?? ''],
+      ['apikey', this.token],
+      ['ptype', product?.ptype ?? ''],
+      ['price', product?.wspPrice ?? ''],
+      ['product_name', `${product?.Productname ?? ''}-${product?.Productcode ?? ''}`],
+      ['brandName', product?.brandName ?? ''],
+      ['productColor', colour.name],
+    ];
+    for (const { size, qty, price } of colour.sizes) {
+      params.push([`sizeInPutQuantityBox__${size}`, qty === '' ? 0 : qty]);
+      params.push([`sizeCheckPutBox__${size}`, price]);
+    }
+    this.data = params;
+    this.cartRequest.send({ params });
+    this.busy = true;
+  }
+
+  handleAddToCart(reply: unknown): void {
+    this.busy = false;
+    // Compared as texts: a numeric messageId matches nothing.
+    const messageId = (reply as { messageId?: unknown } | null)?.messageId;
+    if (messageId === serviceTexts.addedMessageId) this.messageCenter(texts.addedToCart);
+    else if (messageId === serviceTexts.alreadyInCartMessageId) this.messageCenter(texts.alreadyInCart);
+  }
+
+  addToCartFail(failure: string): void {
+    this.busy = false;
+    if (failure === serviceTexts.loginFirstFailure) this.messageCenter(texts.sessionExpired);
+    else if (failure === serviceTexts.outOfStockFailure) this.messageCenter(texts.outOfStock);
+  }
+
+  previousProduct(): void {
+    this.step(this.nxpv[1]);
+  }
+
+  nextProduct(): void {
+    this.step(this.nxpv[0]);
+  }
+
+  goBack(): void {
+    raise(this, 'navigate-list');
+  }
+
+  override render() {
+    const product = this.model;
+    const colors = this.colors;
+    return html`${pageToolbar({
+        left: toolbarButtons.back(() => this.goBack()),
+        right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
+        busy: this.busy,
+      })}
+      <ion-content>
+        ${product
+          ? html`<div class="breadcrumb tw-caps">${breadcrumb(this.section, this.category, product.Productname)}</div>
+              <div class="picture">
+                ${this.picture ? html`<img src=${this.picture} alt=${product.Productname} />` : nothing}
+              </div>`
+          : nothing}
+        ${colors && colors.alternate_colors_images.length
+          ? html`<div class="thumbnails">
+              ${colors.alternate_colors_images.map(
+                (address, i) =>
+                  html`<button
+                    type="button"
+                    class="thumbnail"
+                    aria-label="${texts.showPicture} ${i + 1}"
+                    @click=${() => this.changeImage(address)}
+                  >
+                    <img src=${address} alt="" width="60" height="60" loading="lazy" />
+                  </button>`,
+              )}
+            </div>`
+          : nothing}
+        ${product
+          ? html`<ion-list class="prices" lines="full">
+              ${item(texts.mrp, rupees(product.Price))}
+              ${item(texts.wholeSalePrice, rupees(product.wspPrice))}
+            </ion-list>`
+          : nothing}
+        ${colors && colors.color.length ? this.renderMatrix(colors.color) : nothing}
+        ${product
+          ? html`<ion-list class="details" lines="full">
+              ${productDetailItems.map(([label, field]) => item(label, product[field]))}
+            </ion-list>`
+          : nothing}
+        <ion-fab slot="fixed" vertical="bottom" horizontal="start" ?hidden=${!this.showBack}>
+          <ion-fab-button
+            size="small"
+            aria-label=${texts.previous}
+            title=${texts.previous}
+            @click=${() => this.previousProduct()}
+            ><ion-icon name="arrow-back"></ion-icon
+          ></ion-fab-button>
+        </ion-fab>
+        <ion-fab slot="fixed" vertical="bottom" horizontal="end" ?hidden=${!this.showNext}>
+          <ion-fab-button
+            size="small"
+            aria-label=${texts.next}
+            title=${texts.next}
+            @click=${() => this.nextProduct()}
+            ><ion-icon name="arrow-forward"></ion-icon
+          ></ion-fab-button>
+        </ion-fab>
+      </ion-content>`;
+  }
+
+  private renderMatrix(rows: ColorRecord[]) {
+    // Rows with more or fewer sizes than the first colour are padded so every "Add" lines up.
+    const columns = Math.max(...rows.map((row) => row.sizes.length));
+    const pad = (count: number) => Array.from({ length: count }, () => html`<td></td>`);
+    return html`<div class="matrix">
+      <table>
+        <thead>
+          <tr>
+            <th class="colour" scope="col">${texts.colors}</th>
+            ${rows[0].sizes.map((size) => html`<th scope="col">${size.size}</th>`)}
+            ${pad(columns - rows[0].sizes.length)}
+            <td></td>
+          </tr>
+        </thead>
+        <tbody>
+          ${rows.map(
+            (row, position) => html`<tr>
+              <th class="colour" scope="row">${row.name}</th>
+              ${row.sizes.map((size) => html`<td>${this.quantityField(row, size)}</td>`)}
+              ${pad(columns - row.sizes.length)}
+              <td class="add">
+                <ion-button @click=${() => this.addtocart(position)}>${texts.add}</ion-button>
+              </td>
+            </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>`;
+  }
+
+  private quantityField(row: ColorRecord, size: SizeRecord) {
+    return html`<ion-input
+      class="quantity"
+      fill="outline"
+      type="text"
+      inputmode="numeric"
+      aria-label="${row.name} ${size.size}"
+      placeholder=${size.size}
+      .value=${live(size.qty)}
+      @ionInput=${(event: CustomEvent<{ value?: string | null }>) => {
+        size.qty = event.detail.value ?? '';
+      }}
+    ></ion-input>`;
+  }
+
+  private step(target: string): void {
+    if (target === NO_NEIGHBOUR) return;
+    this.link = target;
+    this.observedLink = target;
+    this.showNext = false;
+    this.showBack = false;
+    this.linkChanged();
+  }
+}
+
+/** Section, then category if any, then the product name, joined by " ❯ ". */
+export function breadcrumb(section: string, category: string, name: string): string {
+  return `${section}${category ? ` ❯ ${category}` : ''} ❯ ${name}`;
+}
+
+function item(label: string, value: string) {
+  return html`<ion-item>
+    <ion-label class="ion-text-wrap">
+      <h3>${label}</h3>
+      <p>${value}</p>
+    </ion-label>
+  </ion-item>`;
 }
 
 declare global {

@@ -1,0 +1,380 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { fakeService, mount, recordToasts, rendered, textOf } from '../../app/testing.js';
+import { texts } from '../../app/texts.js';
+import './product-detail.js';
+import type { ProductDetail } from './product-detail.js';
+
+const product = (id: number, name = `Oxford Shirt ${id}`) => ({
+  id,
+  ptype: 'apparel',
+  Productname: name,
+  Productcode: `OX-${id}`,
+  Price: '1,299',
+  wspPrice: '799.50',
+  largeimage: `/img/large-${id}.svg`,
+  Shortdescription: 'A plain shirt',
+  productType: 'Shirt',
+  productFit: 'Slim',
+  productGender: 'Men',
+  productSleeves: 'Full',
+  productNeck: 'Collar',
+  productFabricQuality: 'Fine',
+  productFabricMix: 'Cotton',
+  brandName: 'Quill',
+  packingStyle: 'Box',
+  productConstruction: 'Woven',
+});
+
+const sizes = (...labels: string[]) => labels.map((size, i) => ({ size, price: String(700 + i) }));
+
+const reply = (id: number, nxpv: unknown = ['#empty', '#empty']) => ({
+  '0': product(id),
+  attributes: {
+    color: [
+      { name: 'Blue', sizes: sizes('S', 'M', 'L') },
+      { name: 'White', sizes: [...sizes('M', 'L'), { size: 'XL', price: '750', qty: 2 }] },
+    ],
+    alternate_colors_images: ['/img/blue.svg', '/img/white.svg'],
+  },
+  nxpv,
+});
+
+const barShown = (el: Element) => !el.querySelector('ion-progress-bar')!.classList.contains('tw-hidden');
+/** The named button, found by its accessible name as a screen reader would; null when not shown. */
+const button = (name: string) => page.getByRole('button', { name, exact: true }).query() as HTMLElement | null;
+const stepButtons = () => ['Previous', 'Next'].filter((name) => button(name) !== null);
+const press = async (el: Element, name: string) => {
+  button(name)!.click();
+  await rendered(el);
+};
+const field = (el: Element, colour: string, size: string) =>
+  el.querySelector<HTMLInputElement>(`input[aria-label="${colour} ${size}"]`)!;
+const addButton = (el: Element, row: number) =>
+  el.querySelectorAll<HTMLElement>('.matrix tbody tr')[row].querySelector<HTMLElement>('ion-button')!;
+
+async function type(el: ProductDetail, colour: string, size: string, value: string) {
+  await userEvent.fill(field(el, colour, size), value);
+  await rendered(el);
+}
+
+/** A page showing the product at /product/1 with the given neighbours. */
+async function opened(nxpv?: unknown, props: Partial<ProductDetail> = {}) {
+  const service = fakeService();
+  const el = await mount('product-detail', { token: 'TOKEN', section: 'men', category: 'Formal Shirts', ...props, link: '/product/1' });
+  await service.last().respond(200, reply(1, nxpv));
+  await rendered(el);
+  return { el, service };
+}
+
+describe('product-detail loading', () => {
+  it('fetches the link without a token and shows the reply in order', async () => {
+    const service = fakeService();
+    const el = await mount('product-detail', { token: 'TOKEN', section: 'men', category: 'Formal Shirts', link: '/product/1' });
+    expect(service.requests.map((r) => [r.method, r.path, r.params])).toEqual([['GET', '/product/1', []]]);
+    expect(barShown(el)).toBe(true);
+
+    await service.last().respond(200, reply(1));
+    await rendered(el);
+    expect(barShown(el)).toBe(false);
+    expect(textOf(el.querySelector('.breadcrumb'))).toBe('men ❯ Formal Shirts ❯ Oxford Shirt 1');
+    expect(getComputedStyle(el.querySelector('.breadcrumb')!).textTransform).toBe('uppercase');
+    expect(el.querySelector<HTMLImageElement>('.picture img')!.getAttribute('src')).toBe('/img/large-1.svg');
+    expect(el.querySelector<HTMLElement>('.picture')!.offsetHeight).toBe(400);
+
+    const items = [...el.querySelectorAll('ion-item')].map((item) => [
+      textOf(item.querySelector('h3')),
+      textOf(item.querySelector('p')),
+    ]);
+    expect(items).toEqual([
+      ['MRP', '₹ 1,299'],
+      ['Whole Sale Price', '₹ 799.50'],
+      ['Product Name', 'Oxford Shirt 1'],
+      ['Product Code', 'OX-1'],
+      ['Description', 'A plain shirt'],
+      ['Product Type', 'Shirt'],
+      ['Product Fit', 'Slim'],
+      ['Product Gender', 'Men'],
+      ['Product Sleeve', 'Full'],
+      ['Product Neck', 'Collar'],
+      ['Product Fabric Quality', 'Fine'],
+      ['Product Fabric Mix', 'Cotton'],
+      ['Brand', 'Quill'],
+      ['Packing Style', 'Box'],
+      ['Product Construction', 'Woven'],
+    ]);
+    // The matrix sits between the prices and the details.
+    const order = [...el.querySelectorAll('.prices, .matrix, .details')].map(
+      (part) => ['prices', 'matrix', 'details'].find((name) => part.classList.contains(name)),
+    );
+    expect(order).toEqual(['prices', 'matrix', 'details']);
+  });
+
+  it('lays out the matrix under the first colour header, each colour with its own fields', async () => {
+    const { el } = await opened();
+    const header = [...el.querySelectorAll('.matrix thead th')].map(textOf);
+    expect(header).toEqual(['Colors', 'S', 'M', 'L']);
+    const rows = [...el.querySelectorAll('.matrix tbody tr')].map((row) => [
+      textOf(row.querySelector('th')),
+      [...row.querySelectorAll('input')].map((input) => [input.placeholder, input.value, input.inputMode]),
+      textOf(row.querySelector('ion-button')),
+    ]);
+    expect(rows).toEqual([
+      ['Blue', [['S', '', 'numeric'], ['M', '', 'numeric'], ['L', '', 'numeric']], 'Add'],
+      ['White', [['M', '', 'numeric'], ['L', '', 'numeric'], ['XL', '2', 'numeric']], 'Add'],
+    ]);
+    expect(field(el, 'Blue', 'S').closest('ion-input')!.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+  });
+
+  it.each([
+    ['section and category', 'men', 'Formal Shirts', 'men ❯ Formal Shirts ❯ Oxford Shirt 1'],
+    ['section only', 'women', '', 'women ❯ Oxford Shirt 1'],
+    ['category only', '', 'Formal Shirts', ' ❯ Formal Shirts ❯ Oxford Shirt 1'],
+    ['neither', '', '', ' ❯ Oxford Shirt 1'],
+  ])('breadcrumb with %s', async (_case, section, category, line) => {
+    const { el } = await opened(undefined, { section, category });
+    expect(el.querySelector('.breadcrumb')!.textContent).toBe(line);
+  });
+
+  it('shows a tapped thumbnail as the main picture until the next product loads', async () => {
+    const { el, service } = await opened(['/product/2', '#empty']);
+    const thumbs = el.querySelectorAll<HTMLElement>('.thumbnails button');
+    expect([...thumbs].map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual(['/img/blue.svg', '/img/white.svg']);
+    thumbs[1].click();
+    await rendered(el);
+    expect(el.querySelector('.picture img')!.getAttribute('src')).toBe('/img/white.svg');
+
+    await press(el, 'Next');
+    await service.last().respond(200, reply(2));
+    await rendered(el);
+    expect(el.querySelector('.picture img')!.getAttribute('src')).toBe('/img/large-2.svg');
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['null', null],
+    ['a text', 'not json'],
+    ['an array', [reply(1)]],
+    ['only the product', { '0': product(1) }],
+    ['only the attributes', { attributes: reply(1).attributes }],
+    ['attributes of the wrong shape', { '0': product(1), attributes: { color: 'red', alternate_colors_images: 3 }, nxpv: '#empty' }],
+    ['a one-element nxpv', { '0': product(1), nxpv: ['/product/2'] }],
+  ])('a reply with %s shows what it has and no step buttons', async (_case, body) => {
+    const service = fakeService();
+    const el = await mount('product-detail', { link: '/product/1' });
+    await service.last().respond(200, body);
+    await rendered(el);
+    const record = (typeof body === 'object' && body && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+    const hasProduct = typeof record['0'] === 'object';
+    const hasColours = Array.isArray((record.attributes as { color?: unknown } | undefined)?.color);
+    expect(barShown(el)).toBe(false);
+    expect(el.querySelector('.breadcrumb') !== null).toBe(hasProduct);
+    expect(el.querySelectorAll('.details ion-item').length).toBe(hasProduct ? 13 : 0);
+    expect(el.querySelector('.matrix') !== null).toBe(hasColours);
+    expect(stepButtons()).toEqual([]);
+  });
+
+  it('raises navigate-list, view-search and view-cart from the toolbar', async () => {
+    const { el } = await opened();
+    const seen: string[] = [];
+    for (const name of ['navigate-list', 'view-search', 'view-cart']) el.addEventListener(name, () => seen.push(name));
+    for (const label of ['Back', 'Search', 'Cart']) await press(el, label);
+    expect(seen).toEqual(['navigate-list', 'view-search', 'view-cart']);
+  });
+});
+
+describe('product-detail add to cart', () => {
+  const head = [
+    ['product_id', '1'],
+    ['apikey', 'TOKEN'],
+    ['ptype', 'apparel'],
+    ['price', '799.50'],
+    ['product_name', 'Oxford Shirt 1-OX-1'],
+    ['brandName', 'Quill'],
+  ];
+
+  it('sends every size of the pressed colour, empty ones as 0, each followed by its price', async () => {
+    const { el, service } = await opened();
+    const toasts = recordToasts();
+    await type(el, 'Blue', 'M', '3');
+    await type(el, 'White', 'L', '5');
+    addButton(el, 0).click();
+    expect(toasts).toEqual([{ message: 'Adding Item to Cart. Please Wait', position: 'middle' }]);
+    const sent = service.last();
+    expect([sent.method, sent.path]).toEqual(['POST', '/processcart']);
+    expect(sent.params).toEqual([
+      ...head,
+      ['productColor', 'Blue'],
+      ['sizeInPutQuantityBox__S', '0'],
+      ['sizeCheckPutBox__S', '700'],
+      ['sizeInPutQuantityBox__M', '3'],
+      ['sizeCheckPutBox__M', '701'],
+      ['sizeInPutQuantityBox__L', '0'],
+      ['sizeCheckPutBox__L', '702'],
+    ]);
+    expect(el.data.map(([name, value]) => [name, String(value)])).toEqual(sent.params);
+    await rendered(el);
+    expect(barShown(el)).toBe(true);
+  });
+
+  it('sends a typed 0 and an emptied field as 0, other values as typed', async () => {
+    const { el, service } = await opened();
+    await type(el, 'White', 'M', '0');
+    await type(el, 'White', 'L', '12');
+    await type(el, 'White', 'XL', '');
+    addButton(el, 1).click();
+    expect(service.last().params.slice(6)).toEqual([
+      ['productColor', 'White'],
+      ['sizeInPutQuantityBox__M', '0'],
+      ['sizeCheckPutBox__M', '700'],
+      ['sizeInPutQuantityBox__L', '12'],
+      ['sizeCheckPutBox__L', '701'],
+      ['sizeInPutQuantityBox__XL', '0'],
+      ['sizeCheckPutBox__XL', '750'],
+    ]);
+  });
+
+  it('sends a quantity from the reply that was not touched', async () => {
+    const { el, service } = await opened();
+    addButton(el, 1).click();
+    expect(service.last().params.at(-2)).toEqual(['sizeInPutQuantityBox__XL', '2']);
+  });
+
+  it.each([
+    ['messageId "1000"', 200, { messageId: '1000' }, [texts.addedToCart]],
+    ['messageId "1001"', 200, { messageId: '1001' }, [texts.alreadyInCart]],
+    ['the number 1000', 200, { messageId: 1000 }, []],
+    ['another messageId', 200, { messageId: '1002' }, []],
+    ['a reply without messageId', 200, 'ok', []],
+    ['a null reply', 200, null, []],
+    ['404 Please login first!', 404, 'Please login first!', [texts.sessionExpired]],
+    ['404 out of stock', 404, 'Selected product quantity is out of stock.', [texts.outOfStock]],
+    ['401 Please login first!', 401, 'Please login first!', []],
+    ['404 with more text', 404, 'Please login first!!', []],
+    ['400 about a size', 400, 'Quantity for size M must be a whole number.', []],
+    ['no answer at all', 0, undefined, []],
+  ])('answer %s', async (_case, status, body, messages) => {
+    const { el, service } = await opened();
+    await type(el, 'Blue', 'S', '4');
+    const toasts = recordToasts();
+    addButton(el, 0).click();
+    if (status === 0) await service.last().fail();
+    else await service.last().respond(status, body);
+    await rendered(el);
+    expect(toasts.map((t) => t.message)).toEqual([texts.addingToCart, ...messages]);
+    expect(toasts.every((t) => t.position === 'middle')).toBe(true);
+    expect(barShown(el)).toBe(false);
+    expect(field(el, 'Blue', 'S').value).toBe('4');
+  });
+
+  it('hides the bar at the first answer of two presses and keeps the last parameters', async () => {
+    const { el, service } = await opened();
+    addButton(el, 0).click();
+    const first = service.last();
+    addButton(el, 1).click();
+    expect(service.matching('POST', '/processcart')).toHaveLength(2);
+    expect(el.data.find(([name]) => name === 'productColor')).toEqual(['productColor', 'White']);
+    await first.respond(200, { messageId: '1000' });
+    await rendered(el);
+    expect(barShown(el)).toBe(false);
+  });
+});
+
+describe('product-detail links and steps', () => {
+  it.each([
+    ['both neighbours', ['/product/3', '/product/2'], ['Previous', 'Next']],
+    ['"#empty" first', ['#empty', '/product/2'], ['Previous']],
+    ['"#empty" second', ['/product/3', '#empty'], ['Next']],
+    ['"#empty" in both', ['#empty', '#empty'], []],
+  ])('step buttons with %s', async (_case, nxpv, shown) => {
+    await opened(nxpv);
+    expect(stepButtons()).toEqual(shown);
+  });
+
+  it.each([
+    ['Next', '/product/3'],
+    ['Previous', '/product/2'],
+  ])('%s loads its neighbour once, hiding both buttons until the reply', async (name, link) => {
+    const { el, service } = await opened(['/product/3', '/product/2']);
+    await type(el, 'Blue', 'M', '3');
+    service.clear();
+    await press(el, name);
+    expect(service.requests.map((r) => [r.method, r.path])).toEqual([['GET', link]]);
+    expect(el.link).toBe(link);
+    expect(stepButtons()).toEqual([]);
+    expect(el.querySelector('.matrix')).toBeNull();
+    expect(barShown(el)).toBe(true);
+
+    await service.last().respond(200, { ...reply(9, ['#empty', '/product/1']), '0': product(9, 'Linen Shirt') });
+    await rendered(el);
+    expect(stepButtons()).toEqual(['Previous']);
+    expect(textOf(el.querySelector('.breadcrumb'))).toBe('men ❯ Formal Shirts ❯ Linen Shirt');
+    expect(field(el, 'Blue', 'M').value).toBe('');
+  });
+
+  it('steps with exactly one request when the neighbour is the loaded link', async () => {
+    const { el, service } = await opened(['/product/1', '/product/1']);
+    await type(el, 'Blue', 'M', '3');
+    service.clear();
+    await press(el, 'Next');
+    expect(service.requests.map((r) => r.path)).toEqual(['/product/1']);
+    await service.last().respond(200, reply(1, ['/product/1', '#empty']));
+    await rendered(el);
+    // Loaded afresh: the typed quantity is gone.
+    expect(field(el, 'Blue', 'M').value).toBe('');
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('sends nothing for the loaded link and keeps typed quantities', async () => {
+    const { el, service } = await opened(['/product/3', '/product/2']);
+    await type(el, 'Blue', 'L', '7');
+    service.clear();
+    el.link = '/product/1';
+    await rendered(el);
+    expect(service.requests).toEqual([]);
+    expect(field(el, 'Blue', 'L').value).toBe('7');
+    addButton(el, 0).click();
+    expect(service.last().params).toContainEqual(['sizeInPutQuantityBox__L', '7']);
+  });
+
+  it('keeps the shown product\'s step buttons while another loads and after its load fails', async () => {
+    const { el, service } = await opened(['/product/3', '/product/2']);
+    el.link = '/product/8';
+    await rendered(el);
+    expect(service.last().path).toBe('/product/8');
+    expect(stepButtons()).toEqual(['Previous', 'Next']);
+    expect(el.querySelector('.breadcrumb')).toBeNull();
+
+    await service.last().respond(500, 'broken');
+    await rendered(el);
+    expect(stepButtons()).toEqual(['Previous', 'Next']);
+    expect(barShown(el)).toBe(true);
+    expect(el.querySelector('.breadcrumb')).toBeNull();
+
+    // Still stepping from the earlier product's neighbours.
+    await press(el, 'Next');
+    expect(service.last().path).toBe('/product/3');
+  });
+
+  it('leaves both buttons hidden when a step fails', async () => {
+    const { el, service } = await opened(['/product/3', '/product/2']);
+    await press(el, 'Previous');
+    await service.last().respond(404, 'no such product');
+    await rendered(el);
+    expect(stepButtons()).toEqual([]);
+    expect(barShown(el)).toBe(true);
+  });
+
+  it('drops the quantities once another product was loaded in between', async () => {
+    const { el, service } = await opened(['/product/3', '#empty']);
+    await type(el, 'Blue', 'S', '6');
+    el.link = '/product/3';
+    await rendered(el);
+    await service.last().respond(200, reply(3));
+    el.link = '/product/1';
+    await rendered(el);
+    await service.last().respond(200, reply(1));
+    await rendered(el);
+    expect(field(el, 'Blue', 'S').value).toBe('');
+  });
+});
