@@ -1,18 +1,33 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { texts } from '../../app/texts.js';
 import { BasePage } from '../base-page/base-page.js';
+import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
+import './contact-us.css';
 
-/** Placeholder until this page is built. */
+/** How to reach customer service; static text. */
 @customElement('contact-us')
 export class ContactUs extends BasePage {
-
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
   }
 
   override render() {
-    return html`<ion-content><p>contact-us</p></ion-content>`;
+    return html`${pageToolbar({
+        left: toolbarButtons.menu(() => this.togglePanel()),
+        right: [toolbarButtons.cart(() => this.viewCart())],
+      })}
+      <ion-content>
+        <h1>${texts.contactHeading}</h1>
+        <p><b>Call our customer service representatives for any help with your orders, deliveries or account.</b></p>
+        <p>Telephone: 1800-555-0142 (toll free) or 1800-555-0199.</p>
+        <p>We answer Monday to Saturday, 9:30 am to 6:30 pm, except on public holidays.</p>
+        <p>
+          If your query remains unresolved for more than 48 hours or needs escalation, please write to
+          support@tradewick.test.
+        </p>
+      </ion-content>`;
   }
 }
 

@@ -1,16 +1,210 @@
 import { html } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import type { LoadProductsDetail, ShowProductDetail } from '../../app/events.js';
+import { platform } from '../../app/platform.js';
+import polygon from '../../images/polygon.png';
+import { asRecord, asText, type UserRecord } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
-import type { UserRecord } from '../../service/replies.js';
+import type { ProductDetail } from '../product-detail/product-detail.js';
+import type { ShoppingCart } from '../shopping-cart/shopping-cart.js';
+import type { SectionChosenDetail } from '../sidebar-menu/sidebar-menu.js';
+import '../about-us/about-us.js';
+import '../category-list/category-list.js';
+import '../contact-us/contact-us.js';
+import '../product-detail/product-detail.js';
+import '../product-list/product-list.js';
+import '../search-products/search-products.js';
+import '../shopping-cart/shopping-cart.js';
+import '../sidebar-menu/sidebar-menu.js';
+import '../x-profile/x-profile.js';
+import './main-tradewick.css';
 
-/** Placeholder until the main screen is built. */
+/** Above 640 wide the drawer stands beside the content. */
+export const WIDE_SCREEN = '(min-width: 641px)';
+const NARROW_SCREEN = '(max-width: 640px)';
+/** Ionic's menu and split pane find the main content by this id. */
+const CONTENT_ID = 'tw-main-content';
+
+/** The signed-in screen: the drawer with user header and menu, and the content pages, one showing. */
 @customElement('main-tradewick')
 export class MainTradewick extends BasePage {
   /** The signed-in user's record, set by the root. */
   @property({ attribute: false }) user: UserRecord | null = null;
 
+  /** The section name of the content page that shows. */
+  @state() currentSection = 'men';
+  /** The section the product list returns to. */
+  @state() lastSelected = '';
+  /** The section the product page returns to. */
+  @state() lastSelectedList = '';
+  /** The product list's link. */
+  @state() productlink = '';
+  /** The product list's category name. */
+  @state() currentCategory = '';
+  /** False while the root shows another page, so an edge swipe there cannot open this drawer. */
+  @state() private shown = true;
+
+  @query('ion-menu') private menu?: HTMLIonMenuElement;
+  @query('product-detail') private productPage?: ProductDetail;
+  @query('shopping-cart') private cartPage?: ShoppingCart;
+
+  private readonly narrowScreen = window.matchMedia(NARROW_SCREEN);
+  private readonly hiddenWatch = new MutationObserver(() => {
+    this.shown = !this.hidden;
+  });
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.narrowScreen.addEventListener('change', this.closeOnNarrowScreen);
+    this.hiddenWatch.observe(this, { attributes: true, attributeFilter: ['hidden'] });
+    this.shown = !this.hidden;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.narrowScreen.removeEventListener('change', this.closeOnNarrowScreen);
+    this.hiddenWatch.disconnect();
+  }
+
+  private readonly closeOnNarrowScreen = (event: MediaQueryListEvent): void => {
+    if (event.matches) void this.menu?.close(false);
+  };
+
+  /** Opens the drawer if closed, closes it if open; no visible effect while it stands beside the content. */
+  override togglePanel(): void {
+    void this.menu?.toggle();
+  }
+
+  showProducts(event: CustomEvent<LoadProductsDetail>): void {
+    const category = asRecord(event.detail?.category);
+    this.lastSelected = this.currentSection;
+    this.currentCategory = asText(category.name);
+    this.productlink = asText(category.link);
+    this.currentSection = 'product';
+  }
+
+  navigateBack(): void {
+    this.currentSection = this.lastSelected;
+  }
+
+  /** Set on the element itself: the product page changes its own link on previous and next. */
+  showProductDetails(event: CustomEvent<ShowProductDetail>): void {
+    const detail = asRecord(event.detail);
+    this.lastSelectedList = this.currentSection;
+    const page = this.productPage;
+    if (page) {
+      page.link = asText(detail.link);
+      page.section = asText(detail.section);
+      page.category = asText(detail.category);
+    }
+    this.currentSection = 'productdetails';
+  }
+
+  navigateBackList(): void {
+    this.currentSection = this.lastSelectedList;
+  }
+
+  /** Assigned on the element, not bound, so that a repeated random number still reloads. */
+  showCart(): void {
+    if (this.cartPage) this.cartPage.cart = platform.randomReloadNumber();
+    this.currentSection = 'viewcart';
+  }
+
+  showSearchScreen(): void {
+    this.currentSection = 'searchproducts';
+  }
+
+  /** Everything but the root's page and the stored record keeps its value until the next sign-in. */
+  logout(): void {
+    this.togglePanel();
+    const root = this.closest('tw-app');
+    if (!root) return;
+    root.page = 0;
+    root.save(null);
+  }
+
+  private sectionChosen(event: CustomEvent<SectionChosenDetail>): void {
+    this.currentSection = event.detail.section;
+  }
+
   override render() {
-    return html`<p>main-tradewick</p>`;
+    const token = asText(this.user?.token);
+    const hide = (section: string) => this.currentSection !== section;
+    return html`<ion-split-pane .when=${WIDE_SCREEN} content-id=${CONTENT_ID}>
+      <ion-menu content-id=${CONTENT_ID} type="overlay" max-edge-start="15" ?disabled=${!this.shown}>
+        <div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
+          <x-profile .currentuser=${this.user}></x-profile>
+        </div>
+        <ion-content>
+          <sidebar-menu
+            .section=${this.currentSection}
+            @section-chosen=${this.sectionChosen}
+            @close-sidebar=${this.togglePanel}
+            @log-out=${this.logout}
+          ></sidebar-menu>
+        </ion-content>
+      </ion-menu>
+      <div id=${CONTENT_ID} class="ion-page">
+        <category-list
+          ?hidden=${hide('men')}
+          @open-sidebar=${this.togglePanel}
+          @load-products=${this.showProducts}
+          @view-cart=${this.showCart}
+          @view-search=${this.showSearchScreen}
+        ></category-list>
+        <category-list
+          section="women"
+          ?hidden=${hide('women')}
+          @open-sidebar=${this.togglePanel}
+          @load-products=${this.showProducts}
+          @view-cart=${this.showCart}
+          @view-search=${this.showSearchScreen}
+        ></category-list>
+        <category-list
+          section="kids"
+          ?hidden=${hide('kids')}
+          @open-sidebar=${this.togglePanel}
+          @load-products=${this.showProducts}
+          @view-cart=${this.showCart}
+          @view-search=${this.showSearchScreen}
+        ></category-list>
+        <about-us ?hidden=${hide('about')} @open-sidebar=${this.togglePanel} @view-cart=${this.showCart}></about-us>
+        <contact-us
+          ?hidden=${hide('contact')}
+          @open-sidebar=${this.togglePanel}
+          @view-cart=${this.showCart}
+        ></contact-us>
+        <product-list
+          ?hidden=${hide('product')}
+          .link=${this.productlink}
+          .currentCategory=${this.currentCategory}
+          .section=${this.lastSelected}
+          .token=${token}
+          @open-sidebar=${this.togglePanel}
+          @navigate-back=${this.navigateBack}
+          @show-product=${this.showProductDetails}
+          @view-cart=${this.showCart}
+          @view-search=${this.showSearchScreen}
+        ></product-list>
+        <product-detail
+          ?hidden=${hide('productdetails')}
+          .token=${token}
+          @navigate-list=${this.navigateBackList}
+          @view-cart=${this.showCart}
+          @view-search=${this.showSearchScreen}
+        ></product-detail>
+        <shopping-cart ?hidden=${hide('viewcart')} .token=${token} @open-sidebar=${this.togglePanel}></shopping-cart>
+        <search-products
+          ?hidden=${hide('searchproducts')}
+          .section=${this.lastSelected}
+          .token=${token}
+          @open-sidebar=${this.togglePanel}
+          @view-cart=${this.showCart}
+          @show-product=${this.showProductDetails}
+        ></search-products>
+      </div>
+    </ion-split-pane>`;
   }
 }
 

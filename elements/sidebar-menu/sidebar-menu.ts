@@ -1,21 +1,91 @@
-import { html, LitElement } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { html, LitElement, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { raise } from '../../app/events.js';
+import { texts } from '../../app/texts.js';
+import boy from '../../images/boy.svg';
+import girl from '../../images/girl.svg';
+import kid from '../../images/kid.svg';
+import './sidebar-menu.css';
 
-/** Placeholder until this element is built. */
+export interface MenuItem {
+  label: string;
+  value: string;
+  picture?: string;
+  icon?: string;
+  indented?: boolean;
+}
+
+export const SIGN_OUT = 'signout';
+
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { label: texts.menuMen, value: 'men', picture: boy },
+  { label: texts.menuWomen, value: 'women', picture: girl },
+  { label: texts.menuKids, value: 'kids', picture: kid },
+  { label: texts.menuLogout, value: SIGN_OUT, icon: 'close-circle' },
+  { label: texts.menuAbout, value: 'about', indented: true },
+  { label: texts.menuContact, value: 'contact', indented: true },
+];
+
+export interface SectionChosenDetail {
+  section: string;
+}
+
+/** The drawer's menu: sections, sign-out and the information pages. */
 @customElement('sidebar-menu')
 export class SidebarMenu extends LitElement {
+  /** The section that shows; the main screen mirrors it both ways. */
   @property() section = 'men';
+
+  /** The value of the item tapped last; empty before the first tap. */
+  @state() selectedMenu = '';
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
+  /** Runs on every tap, also of the highlighted item, so a repeated choice still navigates. */
+  itemSelected(item: MenuItem): void {
+    this.selectedMenu = item.value;
+    if (item.value === SIGN_OUT) {
+      raise(this, 'log-out');
+      return;
+    }
+    this.section = item.value;
+    this.dispatchEvent(
+      new CustomEvent<SectionChosenDetail>('section-chosen', { detail: { section: item.value } }),
+    );
+    raise(this, 'close-sidebar');
+  }
+
   override render() {
-    return html`<p>sidebar-menu</p>`;
+    const highlighted = this.selectedMenu || MENU_ITEMS[0].value;
+    return html`<ion-list lines="none">
+      ${MENU_ITEMS.map(
+        (item) =>
+          html`<ion-item
+            button
+            detail="false"
+            class=${[item.value === highlighted ? 'selected' : '', item.indented ? 'indented' : ''].join(' ')}
+            data-value=${item.value}
+            @click=${() => this.itemSelected(item)}
+          >
+            ${item.picture
+              ? html`<img slot="start" src=${item.picture} alt="" width="32" height="32" />`
+              : nothing}
+            ${item.icon ? html`<ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>` : nothing}
+            <ion-label>${item.label}</ion-label>
+          </ion-item>`,
+      )}
+    </ion-list>`;
   }
 }
 
 declare global {
   interface HTMLElementTagNameMap {
     'sidebar-menu': SidebarMenu;
+  }
+  interface HTMLElementEventMap {
+    /** A menu tap chose a section; raised on every such tap, also for the section already shown. */
+    'section-chosen': CustomEvent<SectionChosenDetail>;
   }
 }

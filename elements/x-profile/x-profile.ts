@@ -1,16 +1,26 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { rupees, texts } from '../../app/texts.js';
+import { asRecord, asText, type UserRecord } from '../../service/replies.js';
+import './x-profile.css';
 
-/** Placeholder until this element is built. */
+/** The user header of the drawer: name, e-mail address and, for most retailers, the credit limit. */
 @customElement('x-profile')
 export class XProfile extends LitElement {
-  @property({ attribute: false }) currentuser: unknown = null;
+  /** The signed-in user's record. */
+  @property({ attribute: false }) currentuser: UserRecord | null = null;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   override render() {
-    return html`<p>x-profile</p>`;
+    const user = asRecord(this.currentuser);
+    return html`<div class="name">${asText(user.firstName)} ${asText(user.lastName)}</div>
+      <div class="email">${asText(user.emailAddress)}</div>
+      ${asText(user.type) === 'agentRetailer'
+        ? nothing
+        : html`<div class="credit">${texts.creditLimit}${rupees(asText(user.creditLimit))}</div>`}`;
   }
 }
 
