@@ -1,19 +1,142 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { live } from 'lit/directives/live.js';
+import { raise } from '../../app/events.js';
+import { texts } from '../../app/texts.js';
+import { isRecord, type UserRecord } from '../../service/replies.js';
+import { ServiceRequest } from '../../service/client.js';
+import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
+import logo from '../../images/login-screen-logo.png';
+import './login-screen.css';
 
-/** Placeholder until this page is built. */
+export interface LoginRecord {
+  username: string;
+  password: string;
+}
+
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+/** Letters, digits and printable symbols other than "(),:;<>@[\] before the "@"; dot-separated labels after it. */
+const EMAIL = new RegExp(`^[A-Za-z0-9!#$%&'*+\\-./=?^_\`{|}~]+@${LABEL}(?:\\.${LABEL})*$`);
+
+/** The e-mail value as it is checked and sent: line breaks and surrounding white space removed. */
+export function cleanEmail(value: string): string {
+  return value.replace(/[\r\n]/g, '').trim();
+}
+
+export function isValidEmail(value: string): boolean {
+  return EMAIL.test(value);
+}
+
+/** Sign-in: checks both fields, sends them, and hands the returned user record up. */
 @customElement('login-screen')
 export class LoginScreen extends BasePage {
+  /** What the two fields show and edit. */
+  @state() login: LoginRecord = { username: '', password: '' };
+  @state() busy = false;
+  @state() emailInvalid = false;
+  @state() passwordInvalid = false;
+
+  private readonly loginRequest = new ServiceRequest(
+    requests.login,
+    () => this.API_ENDPOINT,
+    (reply) => this.handleResponse(reply),
+    (failure) => this.loginFail(failure),
+  );
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
   }
 
-  override render() {
-    return html`<ion-content><p>login-screen</p></ion-content>`;
+  /** Marks each field by its own validity; true when both are valid. */
+  validate(): boolean {
+    const username = cleanEmail(this.login.username);
+    this.emailInvalid = !(username !== '' && isValidEmail(username));
+    this.passwordInvalid = this.login.password === '';
+    return !this.emailInvalid && !this.passwordInvalid;
   }
+
+  doLogin(): void {
+    if (!this.validate()) return;
+    this.loginRequest.send({ username: cleanEmail(this.login.username), password: this.login.password });
+    this.busy = true;
+    this.messageCenter(texts.loginWait);
+  }
+
+  handleResponse(reply: unknown): void {
+    if (isRecord(reply) && Boolean(reply.id)) {
+      this.messageBottom(texts.loginSuccess);
+      this.busy = false;
+      // Nobody who picks up the phone after a sign-out may sign in again with one tap.
+      this.login = { ...this.login, password: '' };
+      raise(this, 'login-success', { user: reply as UserRecord });
+    } else {
+      this.messageCenter(texts.loginRejected);
+    }
+  }
+
+  /** The failure text stays out of sight: it says nothing the user can act on. */
+  loginFail(_failureText: string): void {
+    this.messageBottom(texts.loginFailed);
+    this.busy = false;
+  }
+
+  private typeEmail(event: CustomEvent<{ value?: string | null }>): void {
+    this.login = { ...this.login, username: event.detail.value ?? '' };
+  }
+
+  private typePassword(event: CustomEvent<{ value?: string | null }>): void {
+    this.login = { ...this.login, password: event.detail.value ?? '' };
+  }
+
+  override render() {
+    return html`<ion-content>
+      <ion-card class="card">
+        <ion-progress-bar
+          type="indeterminate"
+          class=${this.busy ? '' : 'hidden'}
+          aria-hidden=${this.busy ? 'false' : 'true'}
+        ></ion-progress-bar>
+        <ion-card-content class="form">
+          <img class="logo" src=${logo} alt=${texts.title} width="240" height="120" />
+          <ion-input
+            class=${marks(this.emailInvalid)}
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            label=${texts.emailLabel}
+            label-placement="floating"
+            required
+            error-text=${texts.emailError}
+            .value=${live(this.login.username)}
+            @ionInput=${this.typeEmail}
+          ></ion-input>
+          <ion-input
+            class=${marks(this.passwordInvalid)}
+            type="password"
+            label=${texts.passwordLabel}
+            label-placement="floating"
+            required
+            error-text=${texts.passwordError}
+            .value=${live(this.login.password)}
+            @ionInput=${this.typePassword}
+          ></ion-input>
+        </ion-card-content>
+        <ion-fab vertical="bottom" horizontal="end">
+          <ion-fab-button aria-label="Sign in" title="Sign in" @click=${this.doLogin}>
+            <ion-icon name="lock-closed" aria-hidden="true"></ion-icon>
+          </ion-fab-button>
+        </ion-fab>
+      </ion-card>
+    </ion-content>`;
+  }
+}
+
+/** Ionic shows an input's error text only while it carries both classes; its own classes stay. */
+function marks(invalid: boolean) {
+  return classMap({ 'ion-invalid': invalid, 'ion-touched': invalid });
 }
 
 declare global {
