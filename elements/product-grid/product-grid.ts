@@ -1,0 +1,91 @@
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import { grid } from '@lit-labs/virtualizer/layouts/grid.js';
+import { rupees } from '../../app/texts.js';
+import type { ProductSummary } from '../../service/replies.js';
+import './product-grid.css';
+
+export const TILE_WIDTH = 160;
+export const TILE_HEIGHT = 256;
+
+/** A virtualised grid of product tiles under a heading; it is its own scroller. */
+@customElement('product-grid')
+export class ProductGrid extends LitElement {
+  /** The tiles, in the order shown. */
+  @property({ attribute: false }) products: ProductSummary[] = [];
+  /** A line above the grid that scrolls away with it; shown in capitals. */
+  @property() heading = '';
+  /** Called with the tapped tile. */
+  @property({ attribute: false }) select: (tile: ProductSummary) => void = () => {};
+
+  @state() private layout = gridLayout(TILE_WIDTH);
+
+  /** The width a tile takes: a full column, or the whole width where less than one fits. */
+  private tileWidth = TILE_WIDTH;
+  private readonly resizeObserver = new ResizeObserver(() => this.measure());
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-content-scroll-host');
+    this.resizeObserver.observe(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.resizeObserver.disconnect();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('products')) this.measure();
+  }
+
+  override render() {
+    return html`${this.heading ? html`<div class="heading">${this.heading}</div>` : nothing}
+      <lit-virtualizer
+        .items=${this.products}
+        .renderItem=${this.renderTile}
+        .layout=${this.layout}
+      ></lit-virtualizer>`;
+  }
+
+  private readonly renderTile = (tile: ProductSummary) =>
+    html`<div class="tile ion-activatable" @click=${() => this.select(tile)}>
+      <img src=${tile.smallimage} alt="" width="100" height="150" loading="lazy" />
+      <div class="name">${tile.Productname}</div>
+      <div class="code">${tile.Productcode}</div>
+      <div class="price">MRP : ${rupees(tile.Price)}</div>
+      <div class="price">WSP : ${rupees(tile.wspPrice)}</div>
+      <ion-ripple-effect></ion-ripple-effect>
+    </div>`;
+
+  /** As many 160-wide columns as fit, but never none: a narrower grid gets one column its width. */
+  private measure(): void {
+    const width = this.clientWidth;
+    if (width <= 0) return; // hidden
+    const tileWidth = Math.min(TILE_WIDTH, width);
+    if (tileWidth !== this.tileWidth) {
+      this.tileWidth = tileWidth;
+      this.layout = gridLayout(tileWidth);
+    }
+  }
+}
+
+function gridLayout(tileWidth: number) {
+  return grid({
+    itemSize: { width: `${tileWidth}px`, height: `${TILE_HEIGHT}px` },
+    gap: '0px',
+    padding: '0px',
+    justify: 'center',
+  });
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'product-grid': ProductGrid;
+  }
+}
