@@ -1,12 +1,17 @@
 // The reference service: a Fastify instance over a SQLite database with the demo catalogue.
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { failures } from './contract.js';
 import { type DB, openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
+import { demoAccounts } from './demo-accounts.js';
+import { TEXT } from './http.js';
 import { type LogOptions, loggerOptions } from './logging.js';
+import { userRepository } from './repositories/users.js';
 import { appFileRoutes } from './routes/app-files.js';
+import { loginRoutes } from './routes/login.js';
 import { resolveSettings, type Settings, type SettingsOptions } from './settings.js';
 
 export interface ServerOptions extends SettingsOptions {
@@ -20,8 +25,6 @@ declare module 'fastify' {
   }
 }
 
-export const TEXT = 'text/plain; charset=utf-8';
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
   const app = Fastify({ logger: loggerOptions(options.log ?? false), trustProxy: false });
@@ -34,6 +37,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   try {
     db = openDatabase(settings.database);
     await migrate(db);
+    const users = userRepository(db);
+    await Promise.all(demoAccounts(settings.demoPasswords).map((account) => users.ensureAccount(account)));
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error.validation) return reply.code(400).type(TEXT).send(error.message);
@@ -51,6 +56,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       origin: settings.origins,
       methods: ['GET', 'POST', 'DELETE'],
     });
+    await app.register(rateLimit, { global: false });
+
+    await app.register(loginRoutes, { users, limits: settings.loginLimits });
 
     if (settings.appDir) await app.register(appFileRoutes, { appDir: settings.appDir });
     await app.ready();
