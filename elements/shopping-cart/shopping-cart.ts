@@ -1,18 +1,76 @@
 import { html, LitElement } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { platform } from '../../app/platform.js';
+import '../view-cart/view-cart.js';
+import '../review-order/review-order.js';
+import type { ViewCart } from '../view-cart/view-cart.js';
+import type { ReviewOrder } from '../review-order/review-order.js';
+import './shopping-cart.css';
 
-/** Placeholder until this element is built. */
+export const enum CartPage {
+  Cart = 0,
+  Review = 1,
+}
+
+/** The cart section: the cart page and the order review, of which one shows. */
 @customElement('shopping-cart')
 export class ShoppingCart extends LitElement {
+  /** The signed-in user's access key, copied into both pages. */
   @property() token = '';
-  /** Reload number: every assignment reloads. */
-  @property({ hasChanged: () => true }) cart?: number;
+  /** Reload number: every assignment shows the cart page and fetches the cart afresh. */
+  @property({ hasChanged: () => true })
+  get cart(): number | undefined {
+    return this.reloadNumber;
+  }
+  set cart(value: number | undefined) {
+    this.reloadNumber = value;
+    if (this.hasUpdated) this.cartChanged();
+    else this.reloadPending = true;
+  }
+
+  @state() selected: CartPage = CartPage.Cart;
+
+  @query('view-cart') private cartPage!: ViewCart;
+  @query('review-order') private reviewPage!: ReviewOrder;
+
+  private reloadNumber?: number;
+  /** Assigned before the two pages existed; carried out once they do. */
+  private reloadPending = false;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Fills its place whether or not the page set marks it as a page.
+    this.classList.add('ion-page');
+  }
+
+  protected override firstUpdated(): void {
+    if (this.reloadPending) {
+      this.reloadPending = false;
+      this.cartChanged();
+    }
+  }
+
+  cartChanged(): void {
+    this.cartPage.cart = platform.randomReloadNumber();
+    this.selected = CartPage.Cart;
+  }
+
+  reviewOrder(): void {
+    this.reviewPage.cart = platform.randomReloadNumber();
+    this.selected = CartPage.Review;
+  }
+
   override render() {
-    return html`<p>shopping-cart</p>`;
+    return html`<view-cart
+        ?hidden=${this.selected !== CartPage.Cart}
+        .token=${this.token}
+        @review-order=${this.reviewOrder}
+      ></view-cart>
+      <review-order ?hidden=${this.selected !== CartPage.Review} .token=${this.token}></review-order>`;
   }
 }
 

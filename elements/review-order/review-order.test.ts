@@ -1,0 +1,278 @@
+import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { platform } from '../../app/platform.js';
+import { fakeService, mount, recordToasts, rendered, textOf, type FakeService } from '../../app/testing.js';
+import type { ReviewOrder } from './review-order.js';
+import './review-order.js';
+
+const rows = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: String(i + 1),
+    imgUrl: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>',
+    productname: `Oxford Shirt ${i + 1}`,
+    color: 'Navy',
+    price: '499.50',
+    sizesQuantityString: 'S: 2, M: 3',
+  }));
+const summary = (count = 2, version = 'v7:1,2') => ({
+  items: rows(count),
+  totals: { totalItemsPrice: '999.00', taxes: '119.88', grandTotal: '1118.88' },
+  txtItemsinCart: version,
+});
+const confirmed = { msg: 'Order insert successfully.', order_id: 1042 };
+
+const busy = (page: ReviewOrder) =>
+  !page.querySelector('ion-progress-bar')!.classList.contains('tw-hidden');
+const shownRows = (page: ReviewOrder) => [...page.querySelectorAll('lit-virtualizer .row')];
+const amounts = (page: ReviewOrder) =>
+  [...page.querySelectorAll('.amounts ion-item')].map((item) => textOf(item));
+const placeButton = (page: ReviewOrder) => page.querySelector<HTMLElement & { disabled: boolean }>('.place-order');
+const textarea = (page: ReviewOrder) => page.querySelector('textarea')!;
+const frames = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
+
+async function press(page: ReviewOrder) {
+  placeButton(page)!.click();
+  await rendered(page);
+}
+
+async function typeComment(page: ReviewOrder, text: string) {
+  await userEvent.click(textarea(page));
+  await userEvent.keyboard(text);
+  await rendered(page);
+}
+
+/** A review page showing a summary; the service's record starts empty. */
+async function readyPage(body: unknown = summary()): Promise<{ service: FakeService; page: ReviewOrder }> {
+  const service = fakeService();
+  const page = await mount('review-order', { token: 'T' });
+  page.cart = 5;
+  await service.last().respond(200, body);
+  await rendered(page);
+  await frames();
+  service.clear();
+  return { service, page };
+}
+
+describe('review-order loading', () => {
+  it('sends nothing at creation; every assignment of the reload number shows the bar and asks for the summary', async () => {
+    const service = fakeService();
+    const page = await mount('review-order', { token: 'T' });
+    expect(service.requests).toEqual([]);
+    expect(busy(page)).toBe(false);
+
+    page.cart = 3;
+    page.cart = 3;
+    await rendered(page);
+    expect(service.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/orderreview/T'],
+      ['GET', '/orderreview/T'],
+    ]);
+    expect(busy(page)).toBe(true);
+  });
+
+  it('shows the rows without pictures or remove buttons, in capitals, and the three amounts', async () => {
+    const { page } = await readyPage();
+    expect(busy(page)).toBe(false);
+    expect(shownRows(page).map(textOf)).toEqual([
+      'Oxford Shirt 1 Selected Color : Navy Price : ₹ 499.50 S: 2, M: 3',
+      'Oxford Shirt 2 Selected Color : Navy Price : ₹ 499.50 S: 2, M: 3',
+    ]);
+    expect(page.querySelector('lit-virtualizer img, lit-virtualizer ion-button')).toBeNull();
+    expect(getComputedStyle(shownRows(page)[0]).textTransform).toBe('uppercase');
+    const dividers = [...page.querySelectorAll('ion-item-divider')];
+    expect(dividers.map(textOf)).toEqual(['Comments', 'Review you order']);
+    expect(dividers.map((d) => getComputedStyle(d).textTransform)).toEqual(['uppercase', 'uppercase']);
+    expect(amounts(page)).toEqual(['Grand Total ₹ 1118.88', 'Taxes ₹ 119.88', 'Total ₹ 999.00']);
+    expect(textOf(placeButton(page))).toBe('Place Order');
+  });
+
+  it('a reload empties the list and the amounts but keeps the labels, the comment and Place Order', async () => {
+    const { service, page } = await readyPage();
+    await typeComment(page, 'Pack by size');
+    page.cart = 8;
+    await rendered(page);
+    expect(busy(page)).toBe(true);
+    expect(shownRows(page)).toHaveLength(0);
+    expect(amounts(page)).toEqual(['Grand Total ₹', 'Taxes ₹', 'Total ₹']);
+    expect(textarea(page).value).toBe('Pack by size');
+    expect(placeButton(page)).not.toBeNull();
+
+    await service.last().respond(500, 'down');
+    await rendered(page);
+    expect(busy(page)).toBe(true);
+    expect(amounts(page)).toEqual(['Grand Total ₹', 'Taxes ₹', 'Total ₹']);
+  });
+
+  it('scrolls as one page with many rows, and the fixed Place Order never covers the last amount', async () => {
+    const { page } = await readyPage(summary(40));
+    expect(shownRows(page).length).toBeLessThan(40);
+    const scroller = page.querySelector<HTMLElement>('.scroller')!;
+    for (let i = 0; i < 20 && !shownRows(page).some((r) => textOf(r).includes('Shirt 40')); i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
+    }
+    scroller.scrollTop = scroller.scrollHeight;
+    await frames();
+    expect(shownRows(page).map(textOf).some((text) => text.startsWith('Oxford Shirt 40 '))).toBe(true);
+    const button = placeButton(page)!.getBoundingClientRect();
+    const lastAmount = page.querySelector('.amounts ion-item:last-child')!.getBoundingClientRect();
+    expect(button.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(button.right).toBeGreaterThan(window.innerWidth - 40);
+    expect(lastAmount.bottom).toBeLessThanOrEqual(button.top);
+  });
+});
+
+describe('review-order comments box', () => {
+  it('is full width and 80 high, refuses a 101st character and sends the comment as typed', async () => {
+    const { service, page } = await readyPage();
+    const box = page.querySelector('ion-textarea')!;
+    expect(box.getAttribute('label')).toBe('Write your comments for the order.');
+    expect(box.getBoundingClientRect().width).toBe(window.innerWidth);
+    expect(box.getBoundingClientRect().height).toBe(80);
+
+    const typed = '  Deliver by Friday, & pack <by size>. ' + 'x'.repeat(61);
+    expect(typed).toHaveLength(100);
+    await typeComment(page, typed + 'Z');
+    expect(textarea(page).value).toBe(typed);
+    await press(page);
+    expect(service.last().params.at(-1)).toEqual(['comments', typed]);
+  });
+});
+
+describe('review-order placing', () => {
+  it('sends nothing before a summary has arrived, nor after a failed load', async () => {
+    const service = fakeService();
+    const page = await mount('review-order', { token: 'T' });
+    await press(page);
+    page.cart = 2;
+    await service.last().fail();
+    await rendered(page);
+    service.clear();
+    await press(page);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('sends the summary version, the brand code and the comment in that order, with the bar', async () => {
+    const { service, page } = await readyPage();
+    await press(page);
+    expect(service.requests.map((r) => [r.method, r.path, r.params])).toEqual([
+      [
+        'POST',
+        '/placeorder/T',
+        [
+          ['txtItemsinCart', 'v7:1,2'],
+          ['orderBrandType', 'qb'],
+          ['comments', ''],
+        ],
+      ],
+    ]);
+    expect(page.placeOrderParams).toEqual(service.last().params);
+    expect(busy(page)).toBe(true);
+  });
+
+  it('while a placement is open a further press sends nothing; after its answer a press sends again', async () => {
+    const { service, page } = await readyPage();
+    await press(page);
+    await press(page);
+    expect(service.requests).toHaveLength(1);
+    expect(placeButton(page)!.disabled).toBe(true);
+
+    await service.last().respond(200, { msg: 'Cart changed since the review.' });
+    await rendered(page);
+    expect(busy(page)).toBe(false);
+    expect(placeButton(page)!.disabled).toBe(false);
+    await press(page);
+    expect(service.requests).toHaveLength(2);
+  });
+
+  it('a failed placement hides the bar; the next press rebuilds the parameters from the summary and comment as they stand', async () => {
+    const toasts = recordToasts();
+    const { service, page } = await readyPage();
+    await typeComment(page, 'First');
+    await press(page);
+    await service.last().respond(500, 'boom');
+    await rendered(page);
+    expect(busy(page)).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(page.querySelector('.thanks')).toBeNull();
+
+    page.cart = 6;
+    await service.last().respond(200, summary(3, 'v8:1,2,3'));
+    await rendered(page);
+    await typeComment(page, ' and second');
+    await press(page);
+    expect(service.matching('POST', '/placeorder/').map((r) => r.params)).toEqual([
+      [
+        ['txtItemsinCart', 'v7:1,2'],
+        ['orderBrandType', 'qb'],
+        ['comments', 'First'],
+      ],
+      [
+        ['txtItemsinCart', 'v8:1,2,3'],
+        ['orderBrandType', 'qb'],
+        ['comments', 'First and second'],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['no final full stop', { msg: 'Order insert successfully', order_id: 1 }],
+    ['another case', { msg: 'order insert successfully.', order_id: 1 }],
+    ['a trailing blank', { msg: 'Order insert successfully. ', order_id: 1 }],
+    ['no msg', { order_id: 1 }],
+    ['the text alone, not in a record', 'Order insert successfully.'],
+    ['null', null],
+  ])('a reply with %s confirms nothing', async (_name, reply) => {
+    const toasts = recordToasts();
+    const { service, page } = await readyPage();
+    await press(page);
+    await service.last().respond(200, reply);
+    await rendered(page);
+    expect(toasts).toEqual([]);
+    expect(busy(page)).toBe(false);
+    expect(page.querySelector('.thanks')).toBeNull();
+    expect(page.querySelector<HTMLElement>('.scroller')!.hidden).toBe(false);
+    expect(placeButton(page)).not.toBeNull();
+  });
+
+  it('a confirmation shows the toast and the thank-you page with the order number, which a later reload keeps', async () => {
+    const toasts = recordToasts();
+    const { service, page } = await readyPage();
+    await press(page);
+    await service.last().respond(200, confirmed);
+    await rendered(page);
+    expect(toasts).toEqual([{ position: 'middle', message: 'Order was successfully place.' }]);
+    expect(busy(page)).toBe(false);
+    const thanks = page.querySelector('.thanks')!;
+    expect(textOf(thanks)).toBe('Thanks for placing the Order with us. Your Order id is 1042');
+    expect(textOf(thanks.querySelector('b'))).toBe('1042');
+    expect(placeButton(page)).toBeNull();
+    expect(page.querySelector<HTMLElement>('.scroller')!.hidden).toBe(true);
+
+    page.cart = 11;
+    await service.last().respond(200, summary(1));
+    await rendered(page);
+    expect(textOf(page.querySelector('.thanks b'))).toBe('1042');
+  });
+});
+
+describe('review-order toolbar', () => {
+  it('has a back arrow that restarts the app, an invisible cart button that does nothing, and no menu', async () => {
+    const restart = vi.spyOn(platform, 'restart').mockImplementation(() => {});
+    const page = await mount('review-order');
+    const raised: string[] = [];
+    for (const name of ['view-cart', 'open-sidebar'] as const) {
+      document.body.addEventListener(name, () => raised.push(name));
+    }
+    expect(page.querySelector('ion-button[title="Menu"]')).toBeNull();
+    const cart = page.querySelector<HTMLElement>('ion-button[title="Cart"]')!;
+    expect(getComputedStyle(cart).visibility).toBe('hidden');
+    cart.click();
+    expect(raised).toEqual([]);
+
+    page.querySelector<HTMLElement>('ion-button[title="Back"]')!.click();
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+});
