@@ -1,19 +1,115 @@
-import { html } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { html, nothing, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import { raise } from '../../app/events.js';
+import { texts } from '../../app/texts.js';
+import { ServiceRequest } from '../../service/client.js';
+import { categoryRows, type CategoryRow } from '../../service/replies.js';
+import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
+import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
+import '../x-category/x-category.js';
+import './category-list.css';
 
-/** Placeholder until this page is built. */
+const NO_MARK = -1;
+
+/** The categories of one catalogue section, loaded once; a tap opens a category's products. */
 @customElement('category-list')
 export class CategoryList extends BasePage {
   /** The catalogue section sent to the service. */
   @property() section = 'men';
+
+  /** The rows of the last successful reply, in reply order. */
+  @state() data: CategoryRow[] = [];
+  /** True after a failed load. */
+  @state() empty = false;
+  @state() private busy = true;
+  /** The index of the row tapped last, if its mark still stands. */
+  @state() private markedRow = NO_MARK;
+
+  /** The address the categories were last asked at. */
+  private requestedAddress = '';
+
+  private readonly categoriesRequest = new ServiceRequest(
+    requests.categories,
+    () => this.API_ENDPOINT,
+    (reply) => this.handleResponse(reply),
+    (failure) => this.categoryFail(failure),
+  );
+
+  private readonly windowResized = () => this.clearMark();
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
+    window.addEventListener('resize', this.windowResized);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('resize', this.windowResized);
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    // Loads once at creation; again only if the address ever changed.
+    const address = this.API_ENDPOINT + requests.categories.build({ section: this.section }).path;
+    if (address !== this.requestedAddress) {
+      this.requestedAddress = address;
+      this.categoriesRequest.send({ section: this.section });
+    }
+  }
+
+  handleResponse(reply: unknown): void {
+    this.data = categoryRows(reply);
+    this.busy = false;
+    this.empty = false;
+    this.clearMark();
+  }
+
+  categoryFail(_failure: string): void {
+    this.empty = true;
+  }
+
+  /** Asks the main screen for the products of a row, whatever its level. */
+  products(row: CategoryRow): void {
+    raise(this, 'load-products', { category: { link: row.link, name: row.name } });
+  }
+
+  private rowTapped(index: number): void {
+    this.markedRow = this.markedRow === index ? NO_MARK : index;
+    this.products(this.data[index]);
   }
 
   override render() {
-    return html`<ion-content><p>category-list</p></ion-content>`;
+    // A new renderItem on each render makes the virtualizer redraw its rows when the mark moves.
+    return html`${pageToolbar({
+        left: toolbarButtons.menu(() => this.togglePanel()),
+        right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
+        busy: this.busy,
+      })}
+      <ion-content scroll-y="false">
+        <lit-virtualizer
+          scroller
+          class="ion-content-scroll-host"
+          .items=${this.data}
+          .renderItem=${(row: CategoryRow, index: number) => this.renderRow(row, index)}
+        ></lit-virtualizer>
+        ${this.empty ? html`<p class="empty">${texts.noCategories}</p>` : nothing}
+      </ion-content>`;
+  }
+
+  private renderRow(row: CategoryRow, index: number) {
+    return html`<x-category
+      .name=${row.name}
+      .level=${row.level}
+      .marked=${index === this.markedRow && row.level !== 'top'}
+      @click=${() => this.rowTapped(index)}
+    ></x-category>`;
+  }
+
+  private clearMark(): void {
+    this.markedRow = NO_MARK;
   }
 }
 

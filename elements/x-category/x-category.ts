@@ -1,16 +1,28 @@
 import { html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import './x-category.css';
 
-/** Placeholder until this element is built. */
+/** One row of a category list; the list decides which row is marked. */
 @customElement('x-category')
 export class XCategory extends LitElement {
-  @property({ attribute: false }) row = { name: '', level: '', link: '' };
+  /** The category's name, as the service sends it. */
+  @property() name = '';
+  /** The service's level; "top" rows head a group and have a look of their own. */
+  @property({ reflect: true }) level = '';
+  /** Whether this row was tapped last. */
+  @property({ type: Boolean, reflect: true }) marked = false;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-activatable');
+  }
+
   override render() {
-    return html`<p>x-category</p>`;
+    return html`<span class="name">${this.name}</span><ion-ripple-effect></ion-ripple-effect>`;
   }
 }
 
