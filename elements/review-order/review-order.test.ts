@@ -122,6 +122,21 @@ describe('review-order loading', () => {
     expect(button.right).toBeGreaterThan(window.innerWidth - 40);
     expect(lastAmount.bottom).toBeLessThanOrEqual(button.top);
   });
+
+  it('keeps Place Order on top of whatever scrolls under it', async () => {
+    const { page } = await readyPage(summary(3));
+    const scroller = page.querySelector<HTMLElement>('.scroller')!;
+    const box = placeButton(page)!.getBoundingClientRect();
+    const hits: boolean[] = [];
+    for (let top = 0; top <= scroller.scrollHeight - scroller.clientHeight; top += 40) {
+      scroller.scrollTop = top;
+      await frames();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      hits.push(hit?.closest('.place-order') != null);
+    }
+    expect(hits.length).toBeGreaterThan(1);
+    expect(hits.every(Boolean)).toBe(true);
+  });
 });
 
 describe('review-order comments box', () => {
