@@ -9,9 +9,14 @@ import { migrate } from './db/migrations.js';
 import { demoAccounts } from './demo-accounts.js';
 import { TEXT } from './http.js';
 import { type LogOptions, loggerOptions } from './logging.js';
+import { seedCatalogue } from './db/seed.js';
+import { catalogueRepository } from './repositories/catalogue.js';
 import { userRepository } from './repositories/users.js';
 import { appFileRoutes } from './routes/app-files.js';
+import { categoryRoutes } from './routes/categories.js';
 import { loginRoutes } from './routes/login.js';
+import { pictureRoutes } from './routes/pictures.js';
+import { productRoutes } from './routes/products.js';
 import { resolveSettings, type Settings, type SettingsOptions } from './settings.js';
 
 export interface ServerOptions extends SettingsOptions {
@@ -37,7 +42,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   try {
     db = openDatabase(settings.database);
     await migrate(db);
+    await seedCatalogue(db, { bigCategory: settings.bigCategory });
     const users = userRepository(db);
+    const catalogue = catalogueRepository(db);
     await Promise.all(demoAccounts(settings.demoPasswords).map((account) => users.ensureAccount(account)));
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -59,6 +66,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(rateLimit, { global: false });
 
     await app.register(loginRoutes, { users, limits: settings.loginLimits });
+    await app.register(categoryRoutes, { catalogue });
+    await app.register(productRoutes, { catalogue, users });
+    await app.register(pictureRoutes, { catalogue });
 
     if (settings.appDir) await app.register(appFileRoutes, { appDir: settings.appDir });
     await app.ready();

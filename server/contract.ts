@@ -17,14 +17,15 @@ export const routes = {
   cart: '/cart/:token',
   orderReview: '/orderreview/:token',
   placeOrder: '/placeorder/:token',
-  picture: '/pictures/:code/:colour.svg',
+  picture: '/pictures/:view/:code/:colour.svg',
 } as const;
 
 /** Links the replies carry. */
 export const links = {
   category: (section: string, category: string) => `/products/${BRAND}/${section}/${category}/`,
   product: (code: string) => `/product/${BRAND}/${code}`,
-  picture: (code: string, colour: string) => `/pictures/${code}/${colour}.svg`,
+  /** "tile" for the grid, "large" for the product page, its thumbnails and the cart. */
+  picture: (view: 'tile' | 'large', code: string, colour: string) => `/pictures/${view}/${code}/${colour}.svg`,
 };
 
 export const NO_NEIGHBOUR = '#empty';

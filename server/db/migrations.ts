@@ -23,6 +23,74 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '002-catalogue': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('sections')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('slug', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('categories')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('section_id', 'integer', (c) => c.notNull().references('sections.id'))
+        .addColumn('slug', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('level', 'text', (c) => c.notNull())
+        .addColumn('group_id', 'integer', (c) => c.references('categories.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addUniqueConstraint('categories_section_slug', ['section_id', 'slug'])
+        .execute();
+      await db.schema
+        .createTable('products')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('mrp_paise', 'integer', (c) => c.notNull())
+        .addColumn('wsp_paise', 'integer', (c) => c.notNull())
+        .addColumn('ptype', 'text', (c) => c.notNull())
+        .addColumn('silhouette', 'text', (c) => c.notNull())
+        .addColumn('short_description', 'text', (c) => c.notNull())
+        .addColumn('product_type', 'text', (c) => c.notNull())
+        .addColumn('product_fit', 'text', (c) => c.notNull())
+        .addColumn('product_gender', 'text', (c) => c.notNull())
+        .addColumn('product_sleeves', 'text', (c) => c.notNull())
+        .addColumn('product_neck', 'text', (c) => c.notNull())
+        .addColumn('fabric_quality', 'text', (c) => c.notNull())
+        .addColumn('fabric_mix', 'text', (c) => c.notNull())
+        .addColumn('brand_name', 'text', (c) => c.notNull())
+        .addColumn('packing_style', 'text', (c) => c.notNull())
+        .addColumn('construction', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('products_category').on('products').columns(['category_id', 'position']).execute();
+      await db.schema
+        .createTable('colours')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('slug', 'text', (c) => c.notNull())
+        .addColumn('hex', 'text', (c) => c.notNull())
+        .addUniqueConstraint('colours_product_name', ['product_id', 'name'])
+        .addUniqueConstraint('colours_product_slug', ['product_id', 'slug'])
+        .execute();
+      await db.schema
+        .createTable('sizes')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('colour_id', 'integer', (c) => c.notNull().references('colours.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('label', 'text', (c) => c.notNull())
+        .addColumn('price_paise', 'integer', (c) => c.notNull())
+        .addColumn('stock', 'integer', (c) => c.notNull().check(sql`stock >= 0`))
+        .addUniqueConstraint('sizes_colour_label', ['colour_id', 'label'])
+        .execute();
+    },
+  },
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the Migrator works on any schema

@@ -20,7 +20,73 @@ export interface SessionsTable {
   created_at: string;
 }
 
+export interface SectionsTable {
+  id: Generated<number>;
+  slug: string;
+  name: string;
+  position: number;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  section_id: number;
+  slug: string;
+  name: string;
+  /** "top" rows head a group; the rows below them until the next "top" row form the group. */
+  level: string;
+  /** The heading row of the group this row belongs to, if any. */
+  group_id: number | null;
+  position: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  code: string;
+  category_id: number;
+  position: number;
+  name: string;
+  mrp_paise: number;
+  wsp_paise: number;
+  ptype: string;
+  /** Which garment the pictures draw. */
+  silhouette: string;
+  short_description: string;
+  product_type: string;
+  product_fit: string;
+  product_gender: string;
+  product_sleeves: string;
+  product_neck: string;
+  fabric_quality: string;
+  fabric_mix: string;
+  brand_name: string;
+  packing_style: string;
+  construction: string;
+}
+
+export interface ColoursTable {
+  id: Generated<number>;
+  product_id: number;
+  position: number;
+  name: string;
+  slug: string;
+  hex: string;
+}
+
+export interface SizesTable {
+  id: Generated<number>;
+  colour_id: number;
+  position: number;
+  label: string;
+  price_paise: number;
+  stock: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  sections: SectionsTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  colours: ColoursTable;
+  sizes: SizesTable;
 }

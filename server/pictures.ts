@@ -1,0 +1,84 @@
+// Product pictures drawn as SVG: the garment's outline filled with the colour, its code below.
+import type { Silhouette } from './db/catalogue-data.js';
+
+const SHAPES: Record<Silhouette, string> = {
+  tshirt: 'M60 52 L86 40 Q100 54 114 40 L140 52 L176 84 L158 108 L140 96 L140 236 L60 236 L60 96 L42 108 L24 84 Z',
+  polo: 'M60 52 L86 40 Q100 54 114 40 L140 52 L176 84 L158 108 L140 96 L140 236 L60 236 L60 96 L42 108 L24 84 Z',
+  shirt:
+    'M62 50 L86 40 L100 58 L114 40 L138 50 L166 72 L182 200 L160 204 L142 112 L142 240 L58 240 L58 112 L40 204 L18 200 L34 72 Z',
+  vest: 'M70 40 Q78 84 100 84 Q122 84 130 40 L146 46 Q140 92 150 112 L150 240 L50 240 L50 112 Q60 92 54 46 Z',
+  kurti:
+    'M66 42 L88 34 Q100 50 112 34 L134 42 L166 72 L176 142 L156 146 L142 98 L152 262 L48 262 L58 98 L44 146 L24 142 L34 72 Z',
+  dress: 'M76 40 L90 32 Q100 46 110 32 L124 40 L130 64 L128 110 L170 262 L30 262 L72 110 L70 64 Z',
+  trousers: 'M62 34 L138 34 L148 262 L108 262 L100 112 L92 262 L52 262 Z',
+  pyjama: 'M58 34 L142 34 L154 262 L110 262 L100 116 L90 262 L46 262 Z',
+  shorts: 'M56 76 L144 76 L156 204 L108 210 L100 134 L92 210 L44 204 Z',
+  leggings: 'M70 34 L130 34 L127 262 L107 262 L100 104 L93 262 L73 262 Z',
+};
+
+function details(silhouette: Silhouette, stroke: string): string {
+  const line = `stroke="${stroke}" stroke-width="2" fill="none"`;
+  switch (silhouette) {
+    case 'shirt':
+      return [
+        `<path d="M86 40 L92 70 L100 58 L108 70 L114 40" ${line}/>`,
+        `<line x1="100" y1="60" x2="100" y2="240" ${line}/>`,
+        ...[84, 114, 144, 174, 204].map((y) => `<circle cx="100" cy="${y}" r="3" fill="${stroke}"/>`),
+      ].join('');
+    case 'polo':
+      return [
+        `<path d="M86 40 L94 62 L100 52 L106 62 L114 40" ${line}/>`,
+        `<line x1="100" y1="52" x2="100" y2="92" ${line}/>`,
+        `<circle cx="100" cy="68" r="3" fill="${stroke}"/><circle cx="100" cy="84" r="3" fill="${stroke}"/>`,
+      ].join('');
+    case 'kurti':
+      return `<path d="M94 40 L100 74 L106 40" ${line}/>`;
+    case 'trousers':
+    case 'pyjama':
+      return `<line x1="60" y1="50" x2="140" y2="50" ${line}/>`;
+    case 'shorts':
+      return `<line x1="58" y1="92" x2="142" y2="92" ${line}/>`;
+    case 'leggings':
+      return `<line x1="71" y1="46" x2="129" y2="46" ${line}/>`;
+    default:
+      return '';
+  }
+}
+
+/** The colour mixed with black, for outlines that show on pale garments too. */
+function darker(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  const channel = (shift: number) => Math.round(((value >> shift) & 0xff) * 0.6);
+  return `rgb(${channel(16)},${channel(8)},${channel(0)})`;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+export type PictureView = 'tile' | 'large';
+export const PICTURE_VIEWS: readonly PictureView[] = ['tile', 'large'];
+
+/**
+ * "tile" is 2:3 for the grid's 100 by 150 box; "large" is wide with the garment in the middle,
+ * so a picture scaled to cover a wide or a square box still shows the garment and its code.
+ */
+export function drawProduct(view: PictureView, silhouette: string, hex: string, code: string): string {
+  const shape = silhouette in SHAPES ? (silhouette as Silhouette) : 'tshirt';
+  const fill = /^#[0-9a-f]{6}$/i.test(hex) ? hex : '#999999';
+  const stroke = darker(fill);
+  const width = view === 'tile' ? 200 : 480;
+  const garment = [
+    `<path d="${SHAPES[shape]}" fill="${fill}" stroke="${stroke}" stroke-width="3" stroke-linejoin="round"/>`,
+    details(shape, stroke),
+  ].join('');
+  const labelY = view === 'tile' ? 268 : 248;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} 300" width="${width}" height="300">`,
+    `<rect width="${width}" height="300" fill="#eceff1"/>`,
+    view === 'tile' ? garment : `<g transform="translate(162 22) scale(0.78)">${garment}</g>`,
+    `<rect x="${width / 2 - 70}" y="${labelY}" width="140" height="26" rx="13" fill="#ffffff" opacity="0.9"/>`,
+    `<text x="${width / 2}" y="${labelY + 19}" text-anchor="middle" font-family="sans-serif" font-size="17" font-weight="700" fill="#263238">${escapeXml(code)}</text>`,
+    '</svg>',
+  ].join('');
+}
