@@ -55,7 +55,7 @@ export class ProductGrid extends LitElement {
 
   private readonly renderTile = (tile: ProductSummary) =>
     html`<div class="tile ion-activatable" @click=${() => this.select(tile)}>
-      <img src=${tile.smallimage} alt="" width="100" height="150" loading="lazy" />
+      <img src=${tile.smallimage || nothing} alt="" width="100" height="150" loading="lazy" />
       <div class="name">${tile.Productname}</div>
       <div class="code">${tile.Productcode}</div>
       <div class="price">MRP : ${rupees(tile.Price)}</div>
