@@ -10,13 +10,16 @@ import { demoAccounts } from './demo-accounts.js';
 import { TEXT } from './http.js';
 import { type LogOptions, loggerOptions } from './logging.js';
 import { seedCatalogue } from './db/seed.js';
+import { cartRepository } from './repositories/carts.js';
 import { catalogueRepository } from './repositories/catalogue.js';
 import { userRepository } from './repositories/users.js';
 import { appFileRoutes } from './routes/app-files.js';
+import { cartRoutes } from './routes/cart.js';
 import { categoryRoutes } from './routes/categories.js';
 import { loginRoutes } from './routes/login.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { productRoutes } from './routes/products.js';
+import { searchRoutes } from './routes/search.js';
 import { resolveSettings, type Settings, type SettingsOptions } from './settings.js';
 
 export interface ServerOptions extends SettingsOptions {
@@ -45,6 +48,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await seedCatalogue(db, { bigCategory: settings.bigCategory });
     const users = userRepository(db);
     const catalogue = catalogueRepository(db);
+    const carts = cartRepository(db);
     await Promise.all(demoAccounts(settings.demoPasswords).map((account) => users.ensureAccount(account)));
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -69,6 +73,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(categoryRoutes, { catalogue });
     await app.register(productRoutes, { catalogue, users });
     await app.register(pictureRoutes, { catalogue });
+    await app.register(searchRoutes, { catalogue, users });
+    await app.register(cartRoutes, { users, catalogue, carts });
 
     if (settings.appDir) await app.register(appFileRoutes, { appDir: settings.appDir });
     await app.ready();

@@ -91,6 +91,28 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '003-carts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('cart_rows')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+        .addColumn('colour_id', 'integer', (c) => c.notNull().references('colours.id'))
+        // One row per colour of a product in a user's cart.
+        .addUniqueConstraint('cart_rows_user_colour', ['user_id', 'colour_id'])
+        .execute();
+      await db.schema
+        .createTable('cart_quantities')
+        .addColumn('cart_row_id', 'integer', (c) => c.notNull().references('cart_rows.id').onDelete('cascade'))
+        .addColumn('size_id', 'integer', (c) => c.notNull().references('sizes.id'))
+        .addColumn('quantity', 'integer', (c) => c.notNull().check(sql`quantity > 0`))
+        .addColumn('price_paise', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('cart_quantities_pk', ['cart_row_id', 'size_id'])
+        .execute();
+    },
+  },
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the Migrator works on any schema

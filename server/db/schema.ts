@@ -81,6 +81,21 @@ export interface SizesTable {
   stock: number;
 }
 
+export interface CartRowsTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  colour_id: number;
+}
+
+export interface CartQuantitiesTable {
+  cart_row_id: number;
+  size_id: number;
+  quantity: number;
+  /** The size's price when the row was added. */
+  price_paise: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -89,4 +104,6 @@ export interface Database {
   products: ProductsTable;
   colours: ColoursTable;
   sizes: SizesTable;
+  cart_rows: CartRowsTable;
+  cart_quantities: CartQuantitiesTable;
 }

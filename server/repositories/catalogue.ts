@@ -8,6 +8,20 @@ export interface CategoryListing {
   slug: string;
 }
 
+export interface SizeRow {
+  id: number;
+  label: string;
+  price_paise: number;
+  stock: number;
+}
+
+export interface ColourWithSizes {
+  id: number;
+  name: string;
+  slug: string;
+  sizes: SizeRow[];
+}
+
 export interface SummaryRow {
   code: string;
   name: string;
@@ -82,6 +96,59 @@ export function catalogueRepository(db: DB) {
         .orderBy('categories.position')
         .orderBy('products.position')
         .execute();
+    },
+
+    async product(code: string) {
+      return db.selectFrom('products').selectAll().where('code', '=', code).executeTakeFirst();
+    },
+
+    async productById(id: number) {
+      return db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    /** The product's colours in order, each with its sizes in order. */
+    async colours(productId: number): Promise<ColourWithSizes[]> {
+      const rows = await db
+        .selectFrom('colours')
+        .innerJoin('sizes', 'sizes.colour_id', 'colours.id')
+        .select([
+          'colours.id as colour_id',
+          'colours.name',
+          'colours.slug',
+          'sizes.id',
+          'sizes.label',
+          'sizes.price_paise',
+          'sizes.stock',
+        ])
+        .where('colours.product_id', '=', productId)
+        .orderBy('colours.position')
+        .orderBy('sizes.position')
+        .execute();
+      const colours: ColourWithSizes[] = [];
+      for (const row of rows) {
+        let colour = colours.at(-1);
+        if (colour?.id !== row.colour_id) {
+          colour = { id: row.colour_id, name: row.name, slug: row.slug, sizes: [] };
+          colours.push(colour);
+        }
+        colour.sizes.push({ id: row.id, label: row.label, price_paise: row.price_paise, stock: row.stock });
+      }
+      return colours;
+    },
+
+    /** Codes of the next and the previous product in the same category, if any. */
+    async neighbours(product: { category_id: number; position: number }) {
+      const step = (direction: '>' | '<') =>
+        db
+          .selectFrom('products')
+          .select('code')
+          .where('category_id', '=', product.category_id)
+          .where('position', direction, product.position)
+          .orderBy('position', direction === '>' ? 'asc' : 'desc')
+          .limit(1)
+          .executeTakeFirst();
+      const [next, previous] = await Promise.all([step('>'), step('<')]);
+      return { next: next?.code, previous: previous?.code };
     },
 
     async picture(code: string, colourSlug: string) {

@@ -1,0 +1,76 @@
+// The cart: adding one colour row of a product (POST /processcart).
+import type { FastifyPluginAsync } from 'fastify';
+import { failures, messageIds, params, routes } from '../contract.js';
+import { sendText, textSchema } from '../http.js';
+import type { CartRepository } from '../repositories/carts.js';
+import type { CatalogueRepository } from '../repositories/catalogue.js';
+import type { UserRepository } from '../repositories/users.js';
+
+const p = params.addToCart;
+const text = { type: 'string' } as const;
+
+type AddBody = Record<string, string | undefined>;
+
+const addSchema = {
+  body: {
+    type: 'object',
+    required: [p.productId, p.colour],
+    properties: {
+      [p.productId]: text,
+      [p.token]: text,
+      [p.ptype]: text,
+      [p.price]: text,
+      [p.productName]: text,
+      [p.brandName]: text,
+      [p.colour]: text,
+    },
+    patternProperties: { [`^${p.quantityPrefix}`]: text, [`^${p.pricePrefix}`]: text },
+  },
+  response: {
+    200: { type: 'object', required: ['messageId'], properties: { messageId: text } },
+    400: textSchema,
+    404: textSchema,
+  },
+};
+
+const WHOLE_NUMBER = /^\d+$/;
+
+export const cartRoutes: FastifyPluginAsync<{
+  users: UserRepository;
+  catalogue: CatalogueRepository;
+  carts: CartRepository;
+}> = async (app, { users, catalogue, carts }) => {
+  app.post<{ Body: AddBody }>(routes.addToCart, { schema: addSchema }, async (request, reply) => {
+    const body = request.body;
+    const user = await users.byToken(body[p.token]);
+    if (!user) return sendText(reply, 404, failures.loginFirst);
+
+    const productId = body[p.productId] ?? '';
+    const product = WHOLE_NUMBER.test(productId) ? await catalogue.productById(Number(productId)) : undefined;
+    if (!product) return sendText(reply, 404, failures.unknownProduct);
+    const colour = (await catalogue.colours(product.id)).find((c) => c.name === body[p.colour]);
+    if (!colour) return sendText(reply, 404, failures.unknownColour);
+
+    // Quantities come from the form; prices and stock only ever from the catalogue.
+    const chosen = [];
+    for (const [name, value] of Object.entries(body)) {
+      if (!name.startsWith(p.quantityPrefix)) continue;
+      const label = name.slice(p.quantityPrefix.length);
+      const size = colour.sizes.find((s) => s.label === label);
+      if (!size) return sendText(reply, 400, failures.unknownSize(label));
+      if (value === undefined || !WHOLE_NUMBER.test(value)) return sendText(reply, 400, failures.badQuantity(label));
+      const quantity = Number(value);
+      if (quantity > 0) chosen.push({ size, quantity });
+    }
+    if (chosen.length === 0) return sendText(reply, 400, failures.nothingChosen);
+    if (chosen.some(({ size, quantity }) => quantity > size.stock)) return sendText(reply, 404, failures.outOfStock);
+
+    const added = await carts.add({
+      userId: user.id,
+      productId: product.id,
+      colourId: colour.id,
+      quantities: chosen.map(({ size, quantity }) => ({ sizeId: size.id, quantity, pricePaise: size.price_paise })),
+    });
+    return { messageId: added ? messageIds.added : messageIds.alreadyInCart };
+  });
+};
