@@ -363,6 +363,8 @@ describe('main-tradewick sign-out', () => {
     expect([...sidebar(main).querySelectorAll('ion-item.selected')].map((i) => i.textContent?.trim())).toEqual([
       'Logout',
     ]);
+    main.togglePanel();
+    await expect.poll(() => menuOf(main).isOpen()).toBe(true);
   });
 });
 

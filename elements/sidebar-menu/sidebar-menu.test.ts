@@ -109,5 +109,11 @@ describe('sidebar-menu', () => {
     item(menu, 'Contact').click();
     await rendered(menu);
     expect(highlighted(menu)).toEqual(['Contact']);
+
+    // Moving the highlight must leave Ionic's own classes on the items: without them rules appear.
+    const rules = items(menu).map(
+      (i) => getComputedStyle(i.shadowRoot!.querySelector('.item-inner')!).borderBottomWidth,
+    );
+    expect(rules).toEqual(Array(6).fill('0px'));
   });
 });

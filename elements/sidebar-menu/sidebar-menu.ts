@@ -1,5 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { raise } from '../../app/events.js';
 import { texts } from '../../app/texts.js';
 import boy from '../../images/boy.svg';
@@ -65,7 +66,8 @@ export class SidebarMenu extends LitElement {
           html`<ion-item
             button
             detail="false"
-            class=${[item.value === highlighted ? 'selected' : '', item.indented ? 'indented' : ''].join(' ')}
+            lines="none"
+            class=${classMap({ selected: item.value === highlighted, indented: !!item.indented })}
             data-value=${item.value}
             @click=${() => this.itemSelected(item)}
           >
