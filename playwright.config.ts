@@ -1,7 +1,18 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.js';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
+
+// A fresh database file per run, so that the tests can read what the service stored. The workers
+// load this file again and find the path in the environment the runner hands them.
+if (!process.env.E2E_DATABASE) {
+  process.env.E2E_DATABASE = join(mkdtempSync(join(tmpdir(), 'tradewick-e2e-')), 'tradewick.sqlite');
+  process.env.E2E_DATABASE_TEMPORARY = '1';
+}
+const database = process.env.E2E_DATABASE;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,6 +21,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
+  globalTeardown: './e2e/global-teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
@@ -19,7 +31,7 @@ export default defineConfig({
     { name: 'wide', use: { viewport: { width: 1024, height: 768 } } },
   ],
   webServer: {
-    command: `npx tsx server/cli.ts --port ${port} --database :memory: --big-category`,
+    command: `npx tsx server/cli.ts --port ${port} --database ${JSON.stringify(database)} --big-category`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',
