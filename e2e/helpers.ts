@@ -69,13 +69,17 @@ export async function expectDrawer(page: Page, open: boolean): Promise<void> {
   await expect.poll(() => drawer(page).evaluate((menu) => (menu as { isAnimating?: boolean }).isAnimating)).toBe(false);
 }
 
+export function menuItem(page: Page, label: string) {
+  return page.locator('sidebar-menu ion-item').filter({ has: page.getByText(label, { exact: true }) });
+}
+
 /** Taps a drawer menu item; on a narrow screen the drawer is opened first with the page's menu button. */
 export async function chooseMenu(page: Page, label: string, from = 'category-list'): Promise<void> {
   if (isNarrow(page)) {
     await button(shownPage(page, from), 'Menu').click();
     await expectDrawer(page, true);
   }
-  await page.locator('sidebar-menu ion-item', { hasText: label }).click();
+  await menuItem(page, label).click();
   if (isNarrow(page) && label !== 'Logout') await expectDrawer(page, false);
 }
 
@@ -97,6 +101,12 @@ export interface ProductSummary {
   Productcode: string;
   Price: string;
   wspPrice: string;
+}
+
+export interface ProductDetailReply {
+  0: ProductSummary & { id: number; Productname: string };
+  attributes: { color: { name: string; sizes: { size: string; price: string }[] }[] };
+  nxpv: [string, string];
 }
 
 export async function serviceJson<T>(page: Page, path: string): Promise<T> {

@@ -8,6 +8,7 @@ import {
   expectDrawer,
   fillLogin,
   isNarrow,
+  menuItem,
   openCategory,
   plainCategory,
   productsOf,
@@ -87,7 +88,7 @@ test('sections, a category grid and back, the drawer, the information pages, and
   await expect(profile.locator('.credit')).toHaveText(`Credit Limit : ₹ ${user.creditLimit}`);
 
   // With the drawer open (or standing), a tap on an item goes there and closes it on a phone.
-  await page.locator('sidebar-menu ion-item', { hasText: 'Women' }).click();
+  await menuItem(page, 'Women').click();
   if (isNarrow(page)) await expectDrawer(page, false);
   await expectSectionList(page, 'women');
   await expect(page.locator('sidebar-menu ion-item.selected')).toHaveText('Women');

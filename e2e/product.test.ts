@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import { stockOf } from './database.js';
+import {
+  button,
+  matrixRow,
+  openCategory,
+  plainCategory,
+  productsOf,
+  serviceJson,
+  shownPage,
+  startSignedIn,
+  startWithEmptyCart,
+  tileNames,
+  tiles,
+  toast,
+  typeQuantities,
+  vikram,
+  type ProductDetailReply,
+} from './helpers.js';
+
+test('a product from a grid: add a colour row twice, more than the stock, next and previous, back', async ({
+  page,
+}) => {
+  // This retailer's cart belongs to this test; it starts empty whatever ran before.
+  await startSignedIn(page, vikram);
+  await startWithEmptyCart(page);
+
+  const category = await plainCategory(page, 'men');
+  const products = await productsOf(page, category);
+  const list = await openCategory(page, category.name);
+  const namesBefore = await tileNames(list);
+  await tiles(list).first().click();
+
+  const detail = shownPage(page, 'product-detail');
+  const reply = await serviceJson<ProductDetailReply>(page, products[0].link);
+  const product = reply[0];
+  await expect(detail.locator('.breadcrumb')).toHaveText(`men ❯ ${category.name} ❯ ${product.Productname}`);
+  await expect(detail.locator('ion-progress-bar')).toBeHidden();
+
+  const [first, second] = reply.attributes.color;
+  const inStock = stockOf(product.Productcode, first.name).filter((size) => size.stock > 0);
+  expect(inStock.length, 'a size in stock').toBeGreaterThan(0);
+  const firstRow = matrixRow(detail, first.name);
+  await typeQuantities(firstRow, { [inStock[0].label]: 1 });
+  await button(firstRow, 'Add').click();
+  await expect(toast(page, 'Item was successfully add to basket.')).toBeVisible();
+  await expect(detail.locator('ion-progress-bar')).toBeHidden();
+  // The quantities stay in their fields, and the same colour row again is already in the cart.
+  await expect(firstRow.locator(`ion-input[placeholder="${inStock[0].label}"] input`)).toHaveValue('1');
+  await button(firstRow, 'Add').click();
+  await expect(toast(page, 'Item already exist in cart')).toBeVisible();
+
+  const [scarce] = stockOf(product.Productcode, second.name).sort((a, b) => a.stock - b.stock);
+  const secondRow = matrixRow(detail, second.name);
+  await typeQuantities(secondRow, { [scarce.label]: scarce.stock + 1 });
+  await button(secondRow, 'Add').click();
+  await expect(toast(page, 'Selected product quantity is out of stock.')).toBeVisible();
+
+  // The first product of a category has no previous one.
+  expect(reply.nxpv[1]).toBe('#empty');
+  await expect(button(detail, 'Previous')).toBeHidden();
+  const next = (await serviceJson<ProductDetailReply>(page, reply.nxpv[0]))[0];
+  await button(detail, 'Next').click();
+  await expect(detail.locator('.breadcrumb')).toHaveText(`men ❯ ${category.name} ❯ ${next.Productname}`);
+  await expect(detail.locator('ion-list.details')).toContainText(next.Productcode);
+  await expect(button(detail, 'Previous')).toBeVisible();
+  await button(detail, 'Previous').click();
+  await expect(detail.locator('ion-list.details')).toContainText(product.Productcode);
+  await expect(detail.locator('.breadcrumb')).toHaveText(`men ❯ ${category.name} ❯ ${product.Productname}`);
+  await expect(button(detail, 'Previous')).toBeHidden();
+  // Loaded afresh: the typed quantity is gone.
+  await expect(firstRow.locator(`ion-input[placeholder="${inStock[0].label}"] input`)).toHaveValue('');
+
+  await button(detail, 'Back').click();
+  await expect(detail).toHaveCount(0);
+  await expect(list).toBeVisible();
+  expect(await tileNames(list)).toEqual(namesBefore);
+});
