@@ -72,6 +72,11 @@ describe('page frame', () => {
     await rendered(page);
     expect(getComputedStyle(bar).visibility).toBe('hidden');
     expect(bar.getBoundingClientRect().height).toBe(height);
+    page.busy = true;
+    await rendered(page);
+    // Ionic's own classes on the bar survive the toggling.
+    expect(bar.classList).toContain('hydrated');
+    expect(bar.classList).not.toContain('tw-hidden');
   });
 
   it('keeps an invisible button in the layout but never raises its event', async () => {

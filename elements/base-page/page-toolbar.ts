@@ -1,5 +1,6 @@
 // The toolbar of every content page; each page declares only its buttons.
 import { html, nothing, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import logo from '../../images/application-bar-logo.png';
 
 export interface ToolbarButton {
@@ -36,7 +37,7 @@ export function pageToolbar({ left, right, busy }: ToolbarOptions): TemplateResu
         ? nothing
         : html`<ion-progress-bar
             type="indeterminate"
-            class=${busy ? '' : 'tw-hidden'}
+            class=${classMap({ 'tw-hidden': !busy })}
             aria-hidden=${busy ? 'false' : 'true'}
           ></ion-progress-bar>`}
     </ion-toolbar>
@@ -45,7 +46,7 @@ export function pageToolbar({ left, right, busy }: ToolbarOptions): TemplateResu
 
 function toolbarButton(button: ToolbarButton): TemplateResult {
   return html`<ion-button
-    class=${button.invisible ? 'tw-invisible' : ''}
+    class=${classMap({ 'tw-invisible': !!button.invisible })}
     aria-label=${button.label}
     title=${button.label}
     ?disabled=${button.invisible}
