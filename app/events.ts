@@ -11,6 +11,10 @@ export interface ShowProductDetail {
   category: string;
 }
 
+export interface SectionChosenDetail {
+  section: string;
+}
+
 export interface LoginSuccessDetail {
   user: UserRecord;
 }
@@ -29,6 +33,8 @@ export interface AppEvents {
   'login-success': CustomEvent<LoginSuccessDetail>;
   'open-sidebar': CustomEvent<undefined>;
   'close-sidebar': CustomEvent<undefined>;
+  /** A menu tap chose a section; raised on every such tap, also for the section already shown. */
+  'section-chosen': CustomEvent<SectionChosenDetail>;
   'log-out': CustomEvent<undefined>;
   'view-cart': CustomEvent<undefined>;
   'view-search': CustomEvent<undefined>;

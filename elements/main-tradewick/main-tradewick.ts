@@ -1,14 +1,13 @@
 import { html } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import type { LoadProductsDetail, ShowProductDetail } from '../../app/events.js';
+import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../app/events.js';
 import { platform } from '../../app/platform.js';
 import polygon from '../../images/polygon.png';
 import { asRecord, asText, type UserRecord } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
 import type { ProductDetail } from '../product-detail/product-detail.js';
 import type { ShoppingCart } from '../shopping-cart/shopping-cart.js';
-import type { SectionChosenDetail } from '../sidebar-menu/sidebar-menu.js';
 import '../about-us/about-us.js';
 import '../category-list/category-list.js';
 import '../contact-us/contact-us.js';

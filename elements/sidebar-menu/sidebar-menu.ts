@@ -27,10 +27,6 @@ export const MENU_ITEMS: readonly MenuItem[] = [
   { label: texts.menuContact, value: 'contact', indented: true },
 ];
 
-export interface SectionChosenDetail {
-  section: string;
-}
-
 /** The drawer's menu: sections, sign-out and the information pages. */
 @customElement('sidebar-menu')
 export class SidebarMenu extends LitElement {
@@ -52,9 +48,7 @@ export class SidebarMenu extends LitElement {
       return;
     }
     this.section = item.value;
-    this.dispatchEvent(
-      new CustomEvent<SectionChosenDetail>('section-chosen', { detail: { section: item.value } }),
-    );
+    raise(this, 'section-chosen', { section: item.value });
     raise(this, 'close-sidebar');
   }
 
@@ -85,9 +79,5 @@ export class SidebarMenu extends LitElement {
 declare global {
   interface HTMLElementTagNameMap {
     'sidebar-menu': SidebarMenu;
-  }
-  interface HTMLElementEventMap {
-    /** A menu tap chose a section; raised on every such tap, also for the section already shown. */
-    'section-chosen': CustomEvent<SectionChosenDetail>;
   }
 }
