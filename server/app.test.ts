@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.js';
 import { maskUrl } from './logging.js';
 import { NOT_BUILT_TEXT } from './routes/app-files.js';
-import { logCollector, tempDir, testServer } from './test-support.js';
+import { ASHA, form, logCollector, signIn, tempDir, testServer } from './test-support.js';
 
 const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789-_AbCd';
 
@@ -32,26 +32,24 @@ describe('request logs', () => {
     const log = logCollector();
     const app = await testServer({ log: { stream: log.stream } });
     try {
+      const token = await signIn(app, ASHA);
       for (const url of [
-        `/cart/${TOKEN}`,
-        `/cart/${TOKEN}/extra`,
-        `/search/${TOKEN}/kw`,
-        `/orderreview/${TOKEN}`,
-        `/products/qb/men/formal-shirts/${TOKEN}`,
+        `/cart/${token}`,
+        `/cart/${token}/extra`,
+        `/search/${token}/kw`,
+        `/orderreview/${token}`,
+        `/products/qb/men/formal-shirts/${token}`,
       ]) {
         await app.inject(url);
       }
-      await app.inject({ method: 'POST', url: `/placeorder/${TOKEN}`, payload: 'comments=x' });
-      await app.inject({
-        method: 'POST',
-        url: '/login',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: 'username=a%40b.test&password=SecretPass-42',
-      });
+      await app.inject({ method: 'POST', url: `/placeorder/${token}`, ...form({ txtItemsinCart: '1:1', orderBrandType: 'qb' }) });
+      await app.inject({ method: 'POST', url: '/processcart', ...form({ product_id: 'x', apikey: token, productColor: 'Navy' }) });
+      await app.inject({ method: 'POST', url: '/login', ...form({ username: ASHA.username, password: 'SecretPass-42' }) });
       const text = log.text();
       expect(text).toContain('/cart/***');
       expect(text).toContain('/products/qb/men/formal-shirts/***');
-      expect(text).not.toContain(TOKEN);
+      expect(text).not.toContain(token);
+      expect(text).not.toContain(ASHA.password);
       expect(text).not.toContain('SecretPass-42');
     } finally {
       await app.close();

@@ -8,15 +8,18 @@ import { type DB, openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { demoAccounts } from './demo-accounts.js';
 import { TEXT } from './http.js';
+import { parseTaxRate } from './money.js';
 import { type LogOptions, loggerOptions } from './logging.js';
 import { seedCatalogue } from './db/seed.js';
 import { cartRepository } from './repositories/carts.js';
 import { catalogueRepository } from './repositories/catalogue.js';
+import { orderRepository } from './repositories/orders.js';
 import { userRepository } from './repositories/users.js';
 import { appFileRoutes } from './routes/app-files.js';
 import { cartRoutes } from './routes/cart.js';
 import { categoryRoutes } from './routes/categories.js';
 import { loginRoutes } from './routes/login.js';
+import { orderRoutes } from './routes/orders.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { productRoutes } from './routes/products.js';
 import { searchRoutes } from './routes/search.js';
@@ -49,6 +52,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const users = userRepository(db);
     const catalogue = catalogueRepository(db);
     const carts = cartRepository(db);
+    const orders = orderRepository(db);
+    const taxRate = parseTaxRate(settings.taxRate);
     await Promise.all(demoAccounts(settings.demoPasswords).map((account) => users.ensureAccount(account)));
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -74,7 +79,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(productRoutes, { catalogue, users });
     await app.register(pictureRoutes, { catalogue });
     await app.register(searchRoutes, { catalogue, users });
-    await app.register(cartRoutes, { users, catalogue, carts });
+    await app.register(cartRoutes, { users, catalogue, carts, taxRate });
+    await app.register(orderRoutes, { users, carts, orders, taxRate });
 
     if (settings.appDir) await app.register(appFileRoutes, { appDir: settings.appDir });
     await app.ready();

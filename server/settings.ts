@@ -1,5 +1,6 @@
 // Every setting of the service with its default, read from options first, then the environment.
 import { fileURLToPath } from 'node:url';
+import { parseTaxRate } from './money.js';
 
 export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/tradewick.sqlite', import.meta.url));
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
@@ -44,6 +45,8 @@ type Env = Record<string, string | undefined>;
 export function resolveSettings(options: SettingsOptions, env: Env = process.env): Settings {
   const origins = options.origins ?? listFrom(env.TRADEWICK_ORIGINS) ?? DEFAULT_ORIGINS;
   if (origins.includes('*')) throw new Error('The CORS allowlist names origins; "*" is not allowed.');
+  const taxRate = options.taxRate ?? (env.TRADEWICK_TAX_RATE || DEFAULT_TAX_RATE);
+  parseTaxRate(taxRate);
   return {
     database: options.database ?? (env.TRADEWICK_DATABASE || DEFAULT_DATABASE),
     bigCategory: options.bigCategory ?? false,
@@ -55,7 +58,7 @@ export function resolveSettings(options: SettingsOptions, env: Env = process.env
         (env.TRADEWICK_DEMO_PASSWORD_VIKRAM || DEFAULT_DEMO_PASSWORDS.vikram),
     },
     origins,
-    taxRate: options.taxRate ?? (env.TRADEWICK_TAX_RATE || DEFAULT_TAX_RATE),
+    taxRate,
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
   };

@@ -113,6 +113,38 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '004-orders': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('orders')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('review_key', 'text', (c) => c.notNull())
+        .addColumn('brand', 'text', (c) => c.notNull())
+        .addColumn('comments', 'text', (c) => c.notNull())
+        .addColumn('total_items_paise', 'integer', (c) => c.notNull())
+        .addColumn('taxes_paise', 'integer', (c) => c.notNull())
+        .addColumn('grand_total_paise', 'integer', (c) => c.notNull())
+        .addColumn('tax_rate', 'integer', (c) => c.notNull())
+        .addColumn('placed_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('orders_user_review', ['user_id', 'review_key'])
+        .execute();
+      await db.schema
+        .createTable('order_lines')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+        .addColumn('product_code', 'text', (c) => c.notNull())
+        .addColumn('product_name', 'text', (c) => c.notNull())
+        .addColumn('colour_name', 'text', (c) => c.notNull())
+        .addColumn('size_label', 'text', (c) => c.notNull())
+        .addColumn('quantity', 'integer', (c) => c.notNull())
+        .addColumn('unit_price_paise', 'integer', (c) => c.notNull())
+        .addColumn('amount_paise', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the Migrator works on any schema

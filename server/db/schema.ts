@@ -96,6 +96,34 @@ export interface CartQuantitiesTable {
   price_paise: number;
 }
 
+export interface OrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The review the order was placed from; one order per review. */
+  review_key: string;
+  brand: string;
+  comments: string;
+  total_items_paise: number;
+  taxes_paise: number;
+  grand_total_paise: number;
+  /** Hundredths of a percent. */
+  tax_rate: number;
+  placed_at: string;
+}
+
+export interface OrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  product_code: string;
+  product_name: string;
+  colour_name: string;
+  size_label: string;
+  quantity: number;
+  unit_price_paise: number;
+  amount_paise: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -106,4 +134,6 @@ export interface Database {
   sizes: SizesTable;
   cart_rows: CartRowsTable;
   cart_quantities: CartQuantitiesTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
 }

@@ -1,5 +1,7 @@
 // Users' carts: one row per colour of a product, with a quantity per size.
+import type { Kysely } from 'kysely';
 import type { DB } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 
 export interface NewCartRow {
   userId: number;
@@ -8,8 +10,90 @@ export interface NewCartRow {
   quantities: { sizeId: number; quantity: number; pricePaise: number }[];
 }
 
+export interface CartItem {
+  id: number;
+  productId: number;
+  code: string;
+  name: string;
+  colour: string;
+  colourSlug: string;
+  sizes: { sizeId: number; label: string; quantity: number; pricePaise: number }[];
+  amountPaise: number;
+}
+
+export interface Cart {
+  version: number;
+  items: CartItem[];
+}
+
+/** Names one exact cart: its version and its rows. Any change to the cart changes it. */
+export function reviewKey(cart: Cart): string {
+  return `${cart.version}:${cart.items.map((item) => item.id).join(',')}`;
+}
+
+/** The user's cart in the order its rows were added; works inside a transaction too. */
+export async function readCart(db: Kysely<Database>, userId: number): Promise<Cart> {
+  const { cart_version } = await db
+    .selectFrom('users')
+    .select('cart_version')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const lines = await db
+    .selectFrom('cart_rows')
+    .innerJoin('products', 'products.id', 'cart_rows.product_id')
+    .innerJoin('colours', 'colours.id', 'cart_rows.colour_id')
+    .innerJoin('cart_quantities', 'cart_quantities.cart_row_id', 'cart_rows.id')
+    .innerJoin('sizes', 'sizes.id', 'cart_quantities.size_id')
+    .select([
+      'cart_rows.id',
+      'products.id as product_id',
+      'products.code',
+      'products.name',
+      'colours.name as colour',
+      'colours.slug as colour_slug',
+      'sizes.id as size_id',
+      'sizes.label',
+      'cart_quantities.quantity',
+      'cart_quantities.price_paise',
+    ])
+    .where('cart_rows.user_id', '=', userId)
+    .orderBy('cart_rows.id')
+    .orderBy('sizes.position')
+    .execute();
+  const items: CartItem[] = [];
+  for (const line of lines) {
+    let item = items.at(-1);
+    if (item?.id !== line.id) {
+      item = {
+        id: line.id,
+        productId: line.product_id,
+        code: line.code,
+        name: line.name,
+        colour: line.colour,
+        colourSlug: line.colour_slug,
+        sizes: [],
+        amountPaise: 0,
+      };
+      items.push(item);
+    }
+    item.sizes.push({ sizeId: line.size_id, label: line.label, quantity: line.quantity, pricePaise: line.price_paise });
+    item.amountPaise += line.quantity * line.price_paise;
+  }
+  return { version: cart_version, items };
+}
+
+export async function touchCart(db: Kysely<Database>, userId: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ cart_version: eb('cart_version', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
+}
+
 export function cartRepository(db: DB) {
   return {
+    read: (userId: number) => readCart(db, userId),
+
     /** Stores the row and moves the cart's version on; false when the colour is already in the cart. */
     async add(row: NewCartRow): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
@@ -36,11 +120,21 @@ export function cartRepository(db: DB) {
             })),
           )
           .execute();
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ cart_version: eb('cart_version', '+', 1) }))
-          .where('id', '=', row.userId)
-          .execute();
+        await touchCart(trx, row.userId);
+        return true;
+      });
+    },
+
+    /** Removes the row only if it is in this user's cart; false when it is not. */
+    async remove(userId: number, rowId: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const result = await trx
+          .deleteFrom('cart_rows')
+          .where('id', '=', rowId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (result.numDeletedRows === 0n) return false;
+        await touchCart(trx, userId);
         return true;
       });
     },

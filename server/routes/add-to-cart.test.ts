@@ -3,37 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures, messageIds } from '../contract.js';
 import { type DB, openDatabase } from '../db/database.js';
-import { form, tempDir, testServer } from '../test-support.js';
-
-const ASHA = { username: 'asha@tradewick.test', password: 'asha-demo-2026' };
-const VIKRAM = { username: 'vikram@tradewick.test', password: 'vikram-demo-2026' };
-
-type Fields = [string, string | number][];
-
-interface Detail {
-  0: { id: number; ptype: string; Productname: string; Productcode: string; wspPrice: string; brandName: string };
-  attributes: { color: { name: string; sizes: { size: string; price: string }[] }[] };
-}
-
-/** The form the product page builds for one colour row, quantities by size label. */
-function rowForm(detail: Detail, token: string, colourIndex: number, quantities: Record<string, string | number>) {
-  const product = detail['0'];
-  const colour = detail.attributes.color[colourIndex];
-  const fields: Fields = [
-    ['product_id', product.id],
-    ['apikey', token],
-    ['ptype', product.ptype],
-    ['price', product.wspPrice],
-    ['product_name', `${product.Productname}-${product.Productcode}`],
-    ['brandName', product.brandName],
-    ['productColor', colour.name],
-  ];
-  for (const size of colour.sizes) {
-    fields.push([`sizeInPutQuantityBox__${size.size}`, quantities[size.size] ?? 0]);
-    fields.push([`sizeCheckPutBox__${size.size}`, size.price]);
-  }
-  return fields;
-}
+import { ASHA, type Fields, form, type ProductDetail as Detail, rowForm, tempDir, testServer, VIKRAM } from '../test-support.js';
 
 /** The same form with one field's value replaced, or the field left out when the value is null. */
 const withField = (field: string, value: string | number | null) => (fields: Fields): Fields =>

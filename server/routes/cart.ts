@@ -1,10 +1,11 @@
-// The cart: adding one colour row of a product (POST /processcart).
+// The cart: adding one colour row of a product (POST /processcart), reading it and removing a row.
 import type { FastifyPluginAsync } from 'fastify';
-import { failures, messageIds, params, routes } from '../contract.js';
+import { failures, messageIds, params, removedMessage, routes } from '../contract.js';
 import { sendText, textSchema } from '../http.js';
 import type { CartRepository } from '../repositories/carts.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import type { UserRepository } from '../repositories/users.js';
+import { cartSchema, cartView } from './cart-view.js';
 
 const p = params.addToCart;
 const text = { type: 'string' } as const;
@@ -35,11 +36,54 @@ const addSchema = {
 
 const WHOLE_NUMBER = /^\d+$/;
 
+const tokenParams = {
+  type: 'object',
+  required: ['token'],
+  properties: { token: text },
+} as const;
+
+const readSchema = { params: tokenParams, response: { 200: cartSchema, 404: textSchema } };
+
+const removeSchema = {
+  params: tokenParams,
+  body: {
+    type: 'object',
+    required: [params.removeFromCart.id],
+    properties: { [params.removeFromCart.id]: text },
+  },
+  response: {
+    200: { type: 'object', required: ['msg', 'id'], properties: { msg: text, id: { type: 'integer' } } },
+    400: textSchema,
+    404: textSchema,
+  },
+};
+
 export const cartRoutes: FastifyPluginAsync<{
   users: UserRepository;
   catalogue: CatalogueRepository;
   carts: CartRepository;
-}> = async (app, { users, catalogue, carts }) => {
+  taxRate: number;
+}> = async (app, { users, catalogue, carts, taxRate }) => {
+  app.get<{ Params: { token: string } }>(routes.cart, { schema: readSchema }, async (request, reply) => {
+    const user = await users.byToken(request.params.token);
+    if (!user) return sendText(reply, 404, failures.loginFirst);
+    return cartView(await carts.read(user.id), taxRate);
+  });
+
+  app.delete<{ Params: { token: string }; Body: { id: string } }>(
+    routes.cart,
+    { schema: removeSchema },
+    async (request, reply) => {
+      const user = await users.byToken(request.params.token);
+      if (!user) return sendText(reply, 404, failures.loginFirst);
+      const { id } = request.body;
+      // Another retailer's row answers exactly as a row that does not exist.
+      const removed = WHOLE_NUMBER.test(id) && (await carts.remove(user.id, Number(id)));
+      if (!removed) return sendText(reply, 404, failures.notInCart);
+      return { msg: removedMessage, id: Number(id) };
+    },
+  );
+
   app.post<{ Body: AddBody }>(routes.addToCart, { schema: addSchema }, async (request, reply) => {
     const body = request.body;
     const user = await users.byToken(body[p.token]);

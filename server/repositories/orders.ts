@@ -1,0 +1,97 @@
+// Placing orders: the reviewed cart becomes an order with its lines, in one transaction.
+import type { DB } from '../db/database.js';
+import { totals } from '../money.js';
+import { readCart, reviewKey, touchCart } from './carts.js';
+
+export type PlaceOutcome =
+  | { kind: 'placed'; orderId: number }
+  | { kind: 'alreadyPlaced'; orderId: number }
+  | { kind: 'emptyCart' }
+  | { kind: 'cartChanged' }
+  | { kind: 'outOfStock' };
+
+export interface PlaceRequest {
+  userId: number;
+  review: string;
+  brand: string;
+  comments: string;
+  taxRate: number;
+}
+
+class OutOfStock extends Error {}
+
+export function orderRepository(db: DB) {
+  return {
+    async place(request: PlaceRequest): Promise<PlaceOutcome> {
+      try {
+        return await db.transaction().execute(async (trx): Promise<PlaceOutcome> => {
+          const earlier = await trx
+            .selectFrom('orders')
+            .select('id')
+            .where('user_id', '=', request.userId)
+            .where('review_key', '=', request.review)
+            .executeTakeFirst();
+          if (earlier) return { kind: 'alreadyPlaced', orderId: earlier.id };
+
+          const cart = await readCart(trx, request.userId);
+          if (cart.items.length === 0) return { kind: 'emptyCart' };
+          if (reviewKey(cart) !== request.review) return { kind: 'cartChanged' };
+
+          const sum = totals(cart.items.map((item) => item.amountPaise), request.taxRate);
+          const { id: orderId } = await trx
+            .insertInto('orders')
+            .values({
+              user_id: request.userId,
+              review_key: request.review,
+              brand: request.brand,
+              comments: request.comments,
+              total_items_paise: sum.items,
+              taxes_paise: sum.taxes,
+              grand_total_paise: sum.grand,
+              tax_rate: request.taxRate,
+              placed_at: new Date().toISOString(),
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+
+          const lines = cart.items.flatMap((item) =>
+            item.sizes.map((size) => ({
+              order_id: orderId,
+              product_id: item.productId,
+              product_code: item.code,
+              product_name: item.name,
+              colour_name: item.colour,
+              size_label: size.label,
+              quantity: size.quantity,
+              unit_price_paise: size.pricePaise,
+              amount_paise: size.quantity * size.pricePaise,
+            })),
+          );
+          await trx.insertInto('order_lines').values(lines).execute();
+
+          for (const item of cart.items) {
+            for (const size of item.sizes) {
+              const taken = await trx
+                .updateTable('sizes')
+                .set((eb) => ({ stock: eb('stock', '-', size.quantity) }))
+                .where('id', '=', size.sizeId)
+                .where('stock', '>=', size.quantity)
+                .executeTakeFirst();
+              // Throwing rolls the whole order back.
+              if (taken.numUpdatedRows === 0n) throw new OutOfStock();
+            }
+          }
+
+          await trx.deleteFrom('cart_rows').where('user_id', '=', request.userId).execute();
+          await touchCart(trx, request.userId);
+          return { kind: 'placed', orderId };
+        });
+      } catch (error) {
+        if (error instanceof OutOfStock) return { kind: 'outOfStock' };
+        throw error;
+      }
+    },
+  };
+}
+
+export type OrderRepository = ReturnType<typeof orderRepository>;

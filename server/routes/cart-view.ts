@@ -1,0 +1,53 @@
+// The cart as the cart page and the order review show it.
+import { links } from '../contract.js';
+import { formatPaise, totals, totalsText } from '../money.js';
+import type { Cart, CartItem } from '../repositories/carts.js';
+
+const text = { type: 'string' } as const;
+
+export const cartItemSchema = {
+  type: 'object',
+  required: ['id', 'imgUrl', 'productname', 'color', 'price', 'sizesQuantityString'],
+  properties: {
+    id: { type: 'integer' },
+    imgUrl: text,
+    productname: text,
+    color: text,
+    price: text,
+    sizesQuantityString: text,
+  },
+} as const;
+
+export const totalsSchema = {
+  type: 'object',
+  required: ['totalItemsPrice', 'taxes', 'grandTotal'],
+  properties: { totalItemsPrice: text, taxes: text, grandTotal: text },
+} as const;
+
+export const cartSchema = {
+  type: 'object',
+  required: ['items', 'totals'],
+  properties: { items: { type: 'array', items: cartItemSchema }, totals: totalsSchema },
+} as const;
+
+/** "S: 2, M: 3", in the sizes' own order; sizes without a quantity are left out. */
+export function sizesQuantityString(item: CartItem): string {
+  return item.sizes
+    .filter((size) => size.quantity > 0)
+    .map((size) => `${size.label}: ${size.quantity}`)
+    .join(', ');
+}
+
+export function cartView(cart: Cart, taxRate: number) {
+  return {
+    items: cart.items.map((item) => ({
+      id: item.id,
+      imgUrl: links.picture('large', item.code, item.colourSlug),
+      productname: `${item.name} - ${item.code}`,
+      color: item.colour,
+      price: formatPaise(item.amountPaise),
+      sizesQuantityString: sizesQuantityString(item),
+    })),
+    totals: totalsText(totals(cart.items.map((item) => item.amountPaise), taxRate)),
+  };
+}
