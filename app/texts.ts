@@ -23,6 +23,9 @@ export const texts = {
   contactHeading: 'Contact Us',
 
   noCategories: 'No categories found.',
+  headingSeparator: ' ❯ ',
+  tileMrp: 'MRP : ',
+  tileWsp: 'WSP : ',
 
   mrp: 'MRP',
   wholeSalePrice: 'Whole Sale Price',

@@ -2,7 +2,7 @@ import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { grid } from '@lit-labs/virtualizer/layouts/grid.js';
-import { rupees } from '../../app/texts.js';
+import { rupees, texts } from '../../app/texts.js';
 import type { ProductSummary } from '../../service/replies.js';
 import './product-grid.css';
 
@@ -58,8 +58,8 @@ export class ProductGrid extends LitElement {
       <img src=${tile.smallimage || nothing} alt="" width="100" height="150" loading="lazy" />
       <div class="name">${tile.Productname}</div>
       <div class="code">${tile.Productcode}</div>
-      <div class="price">MRP : ${rupees(tile.Price)}</div>
-      <div class="price">WSP : ${rupees(tile.wspPrice)}</div>
+      <div class="price">${texts.tileMrp}${rupees(tile.Price)}</div>
+      <div class="price">${texts.tileWsp}${rupees(tile.wspPrice)}</div>
       <ion-ripple-effect></ion-ripple-effect>
     </div>`;
 

@@ -1,6 +1,7 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { raise } from '../../app/events.js';
+import { texts } from '../../app/texts.js';
 import { ServiceRequest } from '../../service/client.js';
 import { productSummaries, type ProductSummary } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
@@ -76,7 +77,7 @@ export class ProductList extends BasePage {
       <ion-content scroll-y="false">
         <product-grid
           .products=${this.data}
-          .heading=${`${this.section} ❯ ${this.currentCategory}`}
+          .heading=${this.section + texts.headingSeparator + this.currentCategory}
           .select=${this.selectTile}
         ></product-grid>
       </ion-content>`;
