@@ -12,7 +12,7 @@ const { values } = parseArgs({
   },
 });
 
-const port = Number(values.port ?? process.env.PORT ?? DEFAULT_PORT);
+const port = Number(values.port ?? (process.env.PORT || DEFAULT_PORT));
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Not a port number: ${values.port ?? process.env.PORT}`);
   process.exit(2);

@@ -116,8 +116,8 @@ export function planProducts(kindName: KindName, prefix: string, count: number):
         stock: stockFor(random, index === 0 && colourIndex === 0),
       })),
     }));
-    const sleeveText = sleeves === 'Not applicable' ? '' : `, ${sleeves.toLowerCase()}`;
-    const neckText = neck === 'Not applicable' ? '' : ` and a ${neck.toLowerCase()}`;
+    const sleeveText = sleeves === 'Not applicable' ? '' : `, with ${sleeves.toLowerCase()}`;
+    const neckText = neck === 'Not applicable' ? '' : `${sleeveText ? ' and' : ', with'} a ${neck.toLowerCase()}`;
     plans.push({
       colours,
       product: {
@@ -128,7 +128,7 @@ export function planProducts(kindName: KindName, prefix: string, count: number):
         wsp_paise: wsp,
         ptype: kind.ptype,
         silhouette: kind.silhouette,
-        short_description: `${fit} ${pattern.toLowerCase()} ${kind.productType.toLowerCase()} in ${fabric.name}${sleeveText}${neckText}.`,
+        short_description: `${fit.replace(' Fit', ' fit')} ${pattern.toLowerCase()} ${kind.productType.toLowerCase()} in ${fabric.name}${sleeveText}${neckText}.`,
         product_type: kind.productType,
         product_fit: fit,
         product_gender: kind.gender,
