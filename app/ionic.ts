@@ -12,11 +12,6 @@ import {
   refresh,
   search,
 } from 'ionicons/icons';
-import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -66,11 +61,6 @@ export function setUpIonic(): void {
   });
   for (const define of [
     defineApp,
-    defineAvatar,
-    defineCard,
-    defineCardContent,
-    defineItemDivider,
-    defineNote,
     defineButton,
     defineButtons,
     defineContent,

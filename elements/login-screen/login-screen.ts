@@ -93,13 +93,13 @@ export class LoginScreen extends BasePage {
 
   override render() {
     return html`<ion-content>
-      <ion-card class="card">
+      <div class="card">
         <ion-progress-bar
           type="indeterminate"
           class=${this.busy ? '' : 'hidden'}
           aria-hidden=${this.busy ? 'false' : 'true'}
         ></ion-progress-bar>
-        <ion-card-content class="form">
+        <div class="form">
           <img class="logo" src=${logo} alt=${texts.title} width="240" height="120" />
           <ion-input
             class=${marks(this.emailInvalid)}
@@ -123,13 +123,13 @@ export class LoginScreen extends BasePage {
             .value=${live(this.login.password)}
             @ionInput=${this.typePassword}
           ></ion-input>
-        </ion-card-content>
+        </div>
         <ion-fab vertical="bottom" horizontal="end">
           <ion-fab-button aria-label="Sign in" title="Sign in" @click=${this.doLogin}>
             <ion-icon name="lock-closed" aria-hidden="true"></ion-icon>
           </ion-fab-button>
         </ion-fab>
-      </ion-card>
+      </div>
     </ion-content>`;
   }
 }

@@ -81,7 +81,7 @@ describe('review-order loading', () => {
     ]);
     expect(page.querySelector('lit-virtualizer img, lit-virtualizer ion-button')).toBeNull();
     expect(getComputedStyle(shownRows(page)[0]).textTransform).toBe('uppercase');
-    const dividers = [...page.querySelectorAll('ion-item-divider')];
+    const dividers = [...page.querySelectorAll('.divider')];
     expect(dividers.map(textOf)).toEqual(['Comments', 'Review you order']);
     expect(dividers.map((d) => getComputedStyle(d).textTransform)).toEqual(['uppercase', 'uppercase']);
     expect(amounts(page)).toEqual(['Grand Total ₹ 1118.88', 'Taxes ₹ 119.88', 'Total ₹ 999.00']);

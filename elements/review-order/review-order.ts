@@ -127,7 +127,7 @@ export class ReviewOrder extends BasePage {
             .items=${this.data?.items ?? []}
             .renderItem=${(row: CartRow) => this.renderRow(row)}
           ></lit-virtualizer>
-          <ion-item-divider class="tw-caps"><ion-label>${texts.commentsDivider}</ion-label></ion-item-divider>
+          <div class="divider tw-caps" role="heading" aria-level="2">${texts.commentsDivider}</div>
           <ion-textarea
             class="comments"
             label=${texts.commentsLabel}
@@ -136,7 +136,7 @@ export class ReviewOrder extends BasePage {
             .value=${this.comments}
             @ionInput=${this.commentsInput}
           ></ion-textarea>
-          <ion-item-divider class="tw-caps"><ion-label>${texts.reviewDivider}</ion-label></ion-item-divider>
+          <div class="divider tw-caps" role="heading" aria-level="2">${texts.reviewDivider}</div>
           <div class="amounts">
             ${this.amountLine(texts.grandTotal, totals?.grandTotal)}
             ${this.amountLine(texts.taxes, totals?.taxes)}
