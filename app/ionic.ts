@@ -39,7 +39,7 @@ import '../styles/page.css';
 
 let done = false;
 
-/** Loads the components that no first screen needs (toasts, the text box). */
+/** Loads, on first need, the components that no first screen shows (toasts, the text box). */
 export function loadLaterComponents(): Promise<unknown> {
   return import('./ionic-later.js');
 }

@@ -1,24 +1,72 @@
-// Builds the app and prints the gzip size of the JavaScript and CSS that a first load fetches.
-import { execFileSync } from 'node:child_process';
+// Builds the app and prints the gzip size of the JavaScript and CSS that a first load fetches:
+// once for a first launch (splash page) and once for a signed-in retailer (main screen).
+import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.js';
 
 const BUDGET_KB = 110;
+const PORT = Number(process.env.BENCH_PORT ?? 8210);
+const base = `http://127.0.0.1:${PORT}`;
 const dist = join(import.meta.dirname, '..', 'dist');
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const service = spawn('npx', ['tsx', 'server/cli.ts', '--port', String(PORT), '--database', ':memory:'], {
+  stdio: 'ignore',
+  detached: true,
+});
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const files = new Set<string>();
-for (const [, path] of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+\.(?:js|css))"/g)) {
-  files.add(path);
+try {
+  await waitFor(base);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const user = await (
+    await fetch(`${base}/login`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        username: 'asha@tradewick.test',
+        password: process.env.TRADEWICK_DEMO_PASSWORD_ASHA ?? 'asha-demo-2026',
+      }),
+    })
+  ).text();
+  for (const [name, storedUser] of [
+    ['first launch', null],
+    ['signed in', user],
+  ] as const) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    if (storedUser) await context.addInitScript((u) => localStorage.setItem('user', u), storedUser);
+    const page = await context.newPage();
+    const files = new Set<string>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/\.(js|css)$/.test(path)) files.add(path.replace(/^\//, ''));
+    });
+    await page.goto(base, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(500);
+    let total = 0;
+    console.log(`${name}:`);
+    for (const file of [...files].sort()) {
+      const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+      total += size;
+      console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+    }
+    console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  in all, gzip (budget ${BUDGET_KB} KB)\n`);
+    await context.close();
+  }
+  await browser.close();
+} finally {
+  process.kill(-service.pid!, 'SIGTERM');
 }
 
-let total = 0;
-for (const file of files) {
-  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-  total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer`);
 }
-console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  first load, gzip (budget ${BUDGET_KB} KB)`);

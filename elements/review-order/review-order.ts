@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
+import { loadLaterComponents } from '../../app/ionic.js';
 import { platform } from '../../app/platform.js';
 import { rupees, serviceTexts, texts } from '../../app/texts.js';
 import { ServiceRequest, type Params } from '../../service/client.js';
@@ -69,6 +70,7 @@ export class ReviewOrder extends BasePage {
   }
 
   cartChanged(): void {
+    void loadLaterComponents();
     this.busy = true;
     this.data = null;
     this.reviewRequest.send({ token: this.token });
