@@ -1,0 +1,120 @@
+// Pictures of every screen for a person to look at; they land in test-results/screens/.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { stockOf } from './database.js';
+import {
+  asha,
+  button,
+  chooseMenu,
+  expectDrawer,
+  fillLogin,
+  matrixRow,
+  openCart,
+  openCategory,
+  plainCategory,
+  productsOf,
+  serviceJson,
+  shownPage,
+  startSignedIn,
+  startWithEmptyCart,
+  tiles,
+  toast,
+  typeQuantities,
+  type ProductDetailReply,
+} from './helpers.js';
+
+/** Waits for pictures and running toasts to settle, then saves and attaches a picture of the page. */
+async function shot(page: Page, name: string, settled?: Locator): Promise<void> {
+  if (settled) await expect(settled).toBeHidden();
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const box = img.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return img.complete || !onScreen;
+    }),
+  );
+  // Floating labels, focus lines and slides run short transitions; the endless ones are spinners.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  const path = join(process.env.E2E_SCREENS ?? join('test-results', 'screens'), `${test.info().project.name}-${name}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+test('screens at 360x640', async ({ page }) => {
+  test.skip(test.info().project.name !== 'phone', 'phone-sized pictures');
+  test.setTimeout(90_000);
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Skip to Login' })).toBeVisible();
+  await shot(page, '01-splash');
+  await page.getByRole('button', { name: 'Skip to Login' }).click();
+  await page.locator('login-screen').getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+  await expect(page.getByText('Please enter your password.')).toBeVisible();
+  await shot(page, '02-login-errors');
+  await fillLogin(page, asha.email, asha.password);
+  await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
+  await startWithEmptyCart(page);
+
+  await button(shownPage(page, 'category-list'), 'Menu').click();
+  await expectDrawer(page, true);
+  await shot(page, '03-drawer');
+  await page.touchscreen.tap(320, 400);
+  await expectDrawer(page, false);
+
+  await chooseMenu(page, 'Women');
+  await shot(page, '04-category-list', shownPage(page, 'category-list').locator('ion-progress-bar'));
+  const category = await plainCategory(page, 'women');
+  const [summary] = await productsOf(page, category);
+  const list = await openCategory(page, category.name);
+  await shot(page, '05-product-grid', list.locator('ion-progress-bar'));
+
+  await tiles(list).first().click();
+  const detail = shownPage(page, 'product-detail');
+  await expect(detail.locator('.breadcrumb')).toBeVisible();
+  await shot(page, '06-product-top', detail.locator('ion-progress-bar'));
+  const reply = await serviceJson<ProductDetailReply>(page, summary.link);
+  const colour = reply.attributes.color[0];
+  const sizes = stockOf(reply[0].Productcode, colour.name).filter((s) => s.stock >= 2);
+  const row = matrixRow(detail, colour.name);
+  await typeQuantities(row, { [sizes[0].label]: 2, [sizes[1].label]: 1 });
+  await detail.locator('.matrix').scrollIntoViewIfNeeded();
+  await shot(page, '07-product-matrix');
+  await detail.locator('.matrix').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await shot(page, '07b-product-matrix-scrolled');
+  await button(row, 'Add').click();
+  await expect(toast(page, 'Item was successfully add to basket.')).toBeVisible();
+
+  await button(detail, 'Search').click();
+  const search = shownPage(page, 'search-products');
+  await search.locator('ion-input.keyword input').fill(summary.Productname.split(' ').slice(-1)[0]);
+  await button(search, 'Search products').click();
+  await expect(tiles(search).first()).toBeVisible();
+  await shot(page, '08-search-results', search.locator('ion-progress-bar'));
+
+  const cart = await openCart(page, 'search-products');
+  await expect(cart.locator('.row')).toHaveCount(1);
+  await shot(page, '09-cart');
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const review = shownPage(page, 'shopping-cart').locator('review-order:not([hidden])');
+  await expect(review.locator('.row')).toHaveCount(1);
+  await review.locator('ion-textarea textarea').fill('Deliver before the festival week, please.');
+  await shot(page, '10-review', review.locator('ion-progress-bar'));
+  await review.getByRole('button', { name: 'Place Order' }).click();
+  await expect(review.locator('.thanks')).toBeVisible();
+  await shot(page, '11-thanks');
+});
+
+test('the wide layout at 1024x768', async ({ page }) => {
+  test.skip(test.info().project.name !== 'wide', 'the wide layout');
+  await startSignedIn(page);
+  await shot(page, '01-category-list', shownPage(page, 'category-list').locator('ion-progress-bar'));
+  const category = await plainCategory(page, 'men');
+  const list = await openCategory(page, category.name);
+  await shot(page, '02-product-grid', list.locator('ion-progress-bar'));
+});
