@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.js';
+import { failures } from './contract.js';
 import { maskUrl } from './logging.js';
 import { NOT_BUILT_TEXT } from './routes/app-files.js';
 import { ASHA, form, logCollector, signIn, tempDir, testServer } from './test-support.js';
@@ -109,6 +110,12 @@ describe('the built app at "/"', () => {
         const asset = await app.inject('/assets/main.js');
         expect(asset.body).toBe('console.log(1)');
         expect((await app.inject('/assets/missing.js')).statusCode).toBe(404);
+        // A rebuild while the service runs is served at once.
+        writeFileSync(join(dir.path, 'assets', 'main-2.js'), 'console.log(2)');
+        expect((await app.inject('/assets/main-2.js')).body).toBe('console.log(2)');
+        // Service paths keep answering beside the files, also with an empty token.
+        expect((await app.inject('/categories/qb/men/flat')).json().root.length).toBeGreaterThan(0);
+        expect((await app.inject('/cart/')).body).toBe(failures.loginFirst);
       } finally {
         await app.close();
       }
@@ -117,9 +124,12 @@ describe('the built app at "/"', () => {
     }
   });
 
-  it('says how to build the app when it is missing', async () => {
+  it.each([
+    ['an empty app folder', ''],
+    ['no app folder at all', 'missing'],
+  ])('says how to build the app with %s', async (_case, sub) => {
     const dir = tempDir();
-    const app = await testServer({ appDir: dir.path });
+    const app = await testServer({ appDir: join(dir.path, sub) });
     try {
       const reply = await app.inject('/');
       expect(reply.statusCode).toBe(200);

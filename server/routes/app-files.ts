@@ -1,21 +1,19 @@
-// The built app at "/". Files are registered one by one (no wildcard route), so they can
-// never shadow a service path.
+// The built app at "/". Service routes are all explicit, and the router always prefers them to
+// the files' catch-all route, so an app file can never shadow a service path. Files are looked up
+// at each request, so a rebuilt app is served without a restart.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import { sendText, textSchema } from '../http.js';
 
 export const NOT_BUILT_TEXT =
-  'The Tradewick app is not built yet. Run `npm run build`, then start the service again.';
+  'The Tradewick app is not built yet. Run `npm run build`, then reload this page.';
 
 export const appFileRoutes: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
-  if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: 'index.html' });
-    return;
-  }
-  app.get(
-    '/',
-    { schema: { response: { 200: { type: 'string' } } } },
-    async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),
-  );
+  await app.register(fastifyStatic, { root: appDir, index: false, wildcard: true, logLevel: 'warn' });
+  app.get('/', { schema: { response: { 200: textSchema } } }, async (_request, reply) => {
+    if (existsSync(join(appDir, 'index.html'))) return reply.sendFile('index.html');
+    return sendText(reply, 200, NOT_BUILT_TEXT);
+  });
 };
