@@ -9,6 +9,9 @@ import { maskUrl } from './logging.js';
 import { NOT_BUILT_TEXT } from './routes/app-files.js';
 import { ASHA, form, logCollector, signIn, tempDir, testServer } from './test-support.js';
 
+// Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
+const SLOW = { timeout: 30_000 };
+
 const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789-_AbCd';
 
 describe('maskUrl', () => {
@@ -28,7 +31,7 @@ describe('maskUrl', () => {
   });
 });
 
-describe('request logs', () => {
+describe('request logs', SLOW, () => {
   it('never carry a token from a path or a password from a body', async () => {
     const log = logCollector();
     const app = await testServer({ log: { stream: log.stream } });
@@ -142,7 +145,7 @@ describe('the built app at "/"', () => {
   });
 });
 
-describe('database', () => {
+describe('database', SLOW, () => {
   it('migrates a new file once and opens it again on the next start', async () => {
     const dir = tempDir();
     const database = join(dir.path, 'nested', 'service.sqlite');

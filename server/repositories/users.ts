@@ -82,13 +82,12 @@ export function userRepository(db: DB) {
         return;
       }
       const passwordChanged = !(await verifyPassword(account.password, existing.password_hash));
-      await db
-        .updateTable('users')
-        .set({ ...details, ...(passwordChanged ? { password_hash: await hashPassword(account.password) } : {}) })
-        .where('id', '=', existing.id)
-        .execute();
-      // A new password ends the sessions opened with the old one.
-      if (passwordChanged) await db.deleteFrom('sessions').where('user_id', '=', existing.id).execute();
+      const password = passwordChanged ? { password_hash: await hashPassword(account.password) } : {};
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set({ ...details, ...password }).where('id', '=', existing.id).execute();
+        // A new password ends the sessions opened with the old one.
+        if (passwordChanged) await trx.deleteFrom('sessions').where('user_id', '=', existing.id).execute();
+      });
     },
   };
 }

@@ -5,6 +5,9 @@ import { failures } from '../contract.js';
 import { openDatabase } from '../db/database.js';
 import { form, tempDir, testServer } from '../test-support.js';
 
+// Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
+const SLOW = { timeout: 30_000 };
+
 const ASHA = { username: 'asha@tradewick.test', password: 'asha-demo-2026' };
 const VIKRAM = { username: 'vikram@tradewick.test', password: 'vikram-demo-2026' };
 
@@ -12,7 +15,7 @@ function login(app: FastifyInstance, fields: Record<string, string>, remoteAddre
   return app.inject({ method: 'POST', url: '/login', remoteAddress, ...form(fields) });
 }
 
-describe('POST /login', () => {
+describe('POST /login', SLOW, () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await testServer();
@@ -71,7 +74,7 @@ describe('POST /login', () => {
   });
 });
 
-describe('failed sign-ins are limited', () => {
+describe('failed sign-ins are limited', SLOW, () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await testServer({ loginLimits: { perAddressAndClient: 2, perClient: 4 } });
@@ -112,7 +115,7 @@ describe('failed sign-ins are limited', () => {
   });
 });
 
-describe('stored credentials', () => {
+describe('stored credentials', SLOW, () => {
   const dir = tempDir();
   const database = join(dir.path, 'users.sqlite');
   afterAll(() => dir.remove());

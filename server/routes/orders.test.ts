@@ -6,7 +6,10 @@ import { failures, orderMessages } from '../contract.js';
 import { type DB, openDatabase } from '../db/database.js';
 import { addRow, ASHA, form, signIn, tempDir, testServer, VIKRAM } from '../test-support.js';
 
-describe('placing orders', () => {
+// Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
+const SLOW = { timeout: 30_000 };
+
+describe('placing orders', SLOW, () => {
   const dir = tempDir();
   const database = join(dir.path, 'orders.sqlite');
   let app: FastifyInstance;
