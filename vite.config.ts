@@ -21,7 +21,13 @@ export default defineConfig({
       '@lit-labs/virtualizer/layouts/*.js',
     ],
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // The reference service sends picture addresses as paths on itself.
+    proxy: { '/pictures': 'http://127.0.0.1:8080' },
+  },
   test: {
     projects: [
       {
