@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { texts } from '../../app/texts.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
-import './about-us.css';
+import '../../styles/text-page.css';
 
 /** The brand's company in four paragraphs; static text. */
 @customElement('about-us')

@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { texts } from '../../app/texts.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
-import './contact-us.css';
+import '../../styles/text-page.css';
 
 /** How to reach customer service; static text. */
 @customElement('contact-us')

@@ -24,6 +24,8 @@ export const WIDE_SCREEN = '(min-width: 641px)';
 const NARROW_SCREEN = '(max-width: 640px)';
 /** Ionic's menu and split pane find the main content by this id. */
 const CONTENT_ID = 'tw-main-content';
+/** Each has its own category list, in this order. */
+const CATALOGUE_SECTIONS = ['men', 'women', 'kids'] as const;
 
 /** The signed-in screen: the drawer with user header and menu, and the content pages, one showing. */
 @customElement('main-tradewick')
@@ -145,29 +147,17 @@ export class MainTradewick extends BasePage {
         </ion-content>
       </ion-menu>
       <div id=${CONTENT_ID} class="ion-page">
-        <category-list
-          ?hidden=${hide('men')}
-          @open-sidebar=${this.togglePanel}
-          @load-products=${this.showProducts}
-          @view-cart=${this.showCart}
-          @view-search=${this.showSearchScreen}
-        ></category-list>
-        <category-list
-          section="women"
-          ?hidden=${hide('women')}
-          @open-sidebar=${this.togglePanel}
-          @load-products=${this.showProducts}
-          @view-cart=${this.showCart}
-          @view-search=${this.showSearchScreen}
-        ></category-list>
-        <category-list
-          section="kids"
-          ?hidden=${hide('kids')}
-          @open-sidebar=${this.togglePanel}
-          @load-products=${this.showProducts}
-          @view-cart=${this.showCart}
-          @view-search=${this.showSearchScreen}
-        ></category-list>
+        ${CATALOGUE_SECTIONS.map(
+          (section) =>
+            html`<category-list
+              section=${section}
+              ?hidden=${hide(section)}
+              @open-sidebar=${this.togglePanel}
+              @load-products=${this.showProducts}
+              @view-cart=${this.showCart}
+              @view-search=${this.showSearchScreen}
+            ></category-list>`,
+        )}
         <about-us ?hidden=${hide('about')} @open-sidebar=${this.togglePanel} @view-cart=${this.showCart}></about-us>
         <contact-us
           ?hidden=${hide('contact')}
