@@ -107,10 +107,11 @@ export async function mount<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** Waits for an element's pending render. */
+/** Waits for an element's pending render and the frames a virtualised list lays itself out in. */
 export async function rendered(element: Element): Promise<void> {
   await (element as LitElement).updateComplete;
   await settle();
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 /** The visible text of an element, blanks collapsed. */

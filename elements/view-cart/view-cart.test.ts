@@ -73,7 +73,7 @@ describe('view-cart requests', () => {
     await service.last().respond(200, cartBody(1));
     await rendered(page);
     expect(busy(page)).toBe(false);
-    expect(shownRows(page)).toHaveLength(1);
+    await expect.poll(() => shownRows(page).length).toBe(1);
   });
 
   it('refresh shows the bar and sends, also while a load is still open', async () => {
