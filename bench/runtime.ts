@@ -1,0 +1,211 @@
+// Runtime figures on a slowed-down phone: `tsx bench/runtime.ts [category] [scroll] [product] [cart]`
+// (all four without arguments). Prints median and spread; never fails on a figure.
+import type { Page } from 'playwright-core';
+import { armTimer, CPU_SLOWDOWN, report, RUNS, shown, startBench } from './harness.js';
+
+interface Category {
+  name: string;
+  level: string;
+  link: string;
+}
+
+interface Tile {
+  link: string;
+  Productcode: string;
+}
+
+const FRAME_MS = 1000 / 60;
+const WARM_UP = 1;
+
+async function json<T>(page: Page, path: string): Promise<T> {
+  const reply = await page.request.get(path);
+  if (!reply.ok()) throw new Error(`GET ${path}: ${reply.status()}`);
+  return (await reply.json()) as T;
+}
+
+async function token(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token as string);
+}
+
+async function menCategories(page: Page): Promise<Category[]> {
+  return (await json<{ root: Category[] }>(page, '/categories/qb/men/flat')).root;
+}
+
+async function tilesOf(page: Page, category: Category): Promise<Tile[]> {
+  return json<Tile[]>(page, category.link + (await token(page)));
+}
+
+async function backToMen(page: Page, from: string): Promise<void> {
+  await shown(page, from).getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.locator('sidebar-menu ion-item[data-value="men"]').click();
+  await shown(page, 'category-list').waitFor();
+  await page.waitForFunction(() => !document.querySelector('main-tradewick ion-menu.show-menu'));
+}
+
+/** The first tile of the product list that shows carries this code. */
+const firstTileIs = (code: string) =>
+  `document.querySelector('main-tradewick product-list:not([hidden]) product-grid .tile .code')?.textContent === ${JSON.stringify(code)}`;
+
+/** (a) From the tap on a category row to its first tiles painted. */
+async function categoryToGrid(page: Page): Promise<void> {
+  // Plain rows near the top, in turn, so that every tap opens a new link and loads it.
+  const rows = (await menCategories(page)).filter((row) => row.level !== 'top').slice(0, 4);
+  const firstCodes = await Promise.all(rows.map(async (row) => (await tilesOf(page, row))[0].Productcode));
+  const times: number[] = [];
+  for (let run = 0; run < RUNS + WARM_UP; run++) {
+    const i = run % rows.length;
+    const done = await armTimer(page, firstTileIs(firstCodes[i]));
+    await shown(page, 'category-list').locator('x-category', { hasText: rows[i].name }).first().click();
+    const ms = await done();
+    if (run >= WARM_UP) times.push(ms);
+    await shown(page, 'product-list').getByRole('button', { name: 'Back', exact: true }).click();
+    await shown(page, 'category-list').waitFor();
+  }
+  report('category tap to first tiles painted', times);
+}
+
+/** (b) Frames dropped while the 2,000-product grid scrolls at a steady speed. */
+async function bulkScroll(page: Page): Promise<void> {
+  const rows = await menCategories(page);
+  const bulk = rows.find((row) => row.name === 'Bulk Test');
+  if (!bulk) throw new Error('No "Bulk Test" category: start the service with --big-category');
+  const list = shown(page, 'category-list');
+  await list.locator('lit-virtualizer').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await list.locator('x-category', { hasText: bulk.name }).click();
+  const first = (await tilesOf(page, bulk))[0].Productcode;
+  await page.waitForFunction(firstTileIs(first));
+
+  const step = 40;
+  const frames = 300;
+  const dropped: number[] = [];
+  const longest: number[] = [];
+  for (let run = 0; run < RUNS + WARM_UP; run++) {
+    const intervals = (await page.evaluate(`(async () => {
+      const grid = document.querySelector('main-tradewick product-list:not([hidden]) product-grid');
+      grid.scrollTop = 0;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const stamps = [];
+      await new Promise((resolve) => {
+        const frame = (time) => {
+          stamps.push(time);
+          if (stamps.length > ${frames}) return resolve();
+          grid.scrollTop += ${step};
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      return stamps.slice(1).map((time, i) => time - stamps[i]);
+    })()`)) as number[];
+    if (run < WARM_UP) continue;
+    dropped.push(intervals.filter((ms) => ms > 1.5 * FRAME_MS).length);
+    longest.push(Math.max(...intervals));
+  }
+  report(`grid scroll, frames over ${(1.5 * FRAME_MS).toFixed(1)} ms in ${frames} (${step} px a frame)`, dropped, 'frames');
+  report('grid scroll, longest frame', longest);
+  await shown(page, 'product-list').getByRole('button', { name: 'Back', exact: true }).click();
+  await shown(page, 'category-list').waitFor();
+}
+
+/** (c) From the tap on a tile to the product page painted with its reply. */
+async function tileToProduct(page: Page): Promise<void> {
+  const row = (await menCategories(page)).find((r) => r.level !== 'top')!;
+  const tiles = await tilesOf(page, row);
+  await shown(page, 'category-list').locator('x-category', { hasText: row.name }).first().click();
+  await page.waitForFunction(firstTileIs(tiles[0].Productcode));
+  const times: number[] = [];
+  for (let run = 0; run < RUNS + WARM_UP; run++) {
+    // A different tile each time: the page loads only a new link.
+    const tile = tiles[run % 6];
+    const done = await armTimer(
+      page,
+      `(() => {
+        const page = document.querySelector('main-tradewick product-detail:not([hidden])');
+        return !!page && !!page.querySelector('.matrix') &&
+          (page.querySelector('ion-list.details')?.textContent ?? '').includes(${JSON.stringify(tile.Productcode)});
+      })()`,
+    );
+    await shown(page, 'product-list').locator('product-grid .tile', { hasText: tile.Productcode }).click();
+    const ms = await done();
+    if (run >= WARM_UP) times.push(ms);
+    await shown(page, 'product-detail').getByRole('button', { name: 'Back', exact: true }).click();
+    await shown(page, 'product-list').waitFor();
+  }
+  report('tile tap to product page painted', times);
+  await shown(page, 'product-list').getByRole('button', { name: 'Back', exact: true }).click();
+  await shown(page, 'category-list').waitFor();
+}
+
+/** (d) From the cart icon to the cart's rows painted with a fresh reply. */
+async function cartRows(page: Page): Promise<void> {
+  const key = await token(page);
+  const rows = (await menCategories(page)).filter((r) => r.level !== 'top').slice(0, 3);
+  for (const row of rows) {
+    const [tile] = await tilesOf(page, row);
+    const detail = await json<{
+      0: { id: number; ptype: string; wspPrice: string; Productname: string; Productcode: string; brandName: string };
+      attributes: { color: { name: string; sizes: { size: string; price: string }[] }[] };
+    }>(page, tile.link);
+    const product = detail[0];
+    const colour = detail.attributes.color[0];
+    const form: Record<string, string> = {
+      product_id: String(product.id),
+      apikey: key,
+      ptype: product.ptype,
+      price: product.wspPrice,
+      product_name: `${product.Productname}-${product.Productcode}`,
+      brandName: product.brandName,
+      productColor: colour.name,
+    };
+    for (const [i, size] of colour.sizes.entries()) {
+      form[`sizeInPutQuantityBox__${size.size}`] = i === 0 ? '1' : '0';
+      form[`sizeCheckPutBox__${size.size}`] = size.price;
+    }
+    await page.request.post('/processcart', { form });
+  }
+  const cartCount = (await json<{ items: unknown[] }>(page, `/cart/${key}`)).items.length;
+
+  // Counts the answers to cart requests, so that only a fresh one ends the timer.
+  await page.evaluate(`
+    window.cartAnswers = [];
+    const original = window.fetch;
+    window.fetch = async (...args) => {
+      const reply = await original(...args);
+      if (String(args[0]).includes('/cart/')) window.cartAnswers.push(performance.now());
+      return reply;
+    };
+  `);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS + WARM_UP; run++) {
+    await page.evaluate('window.cartAnswers = []');
+    const done = await armTimer(
+      page,
+      `(() => {
+        const cart = document.querySelector('main-tradewick shopping-cart:not([hidden]) view-cart:not([hidden])');
+        return !!cart && window.cartAnswers.length > 0 &&
+          cart.querySelectorAll('.row').length === ${cartCount} &&
+          !!cart.querySelector('ion-progress-bar.tw-hidden');
+      })()`,
+    );
+    await shown(page, 'category-list').getByRole('button', { name: 'Cart', exact: true }).click();
+    const ms = await done();
+    if (run >= WARM_UP) times.push(ms);
+    await backToMen(page, 'shopping-cart');
+  }
+  report(`cart icon to ${cartCount} cart rows painted`, times);
+}
+
+const parts = { category: categoryToGrid, scroll: bulkScroll, product: tileToProduct, cart: cartRows };
+const chosen = process.argv.slice(2);
+for (const name of chosen) {
+  if (!(name in parts)) throw new Error(`Unknown part "${name}"; choose from ${Object.keys(parts).join(', ')}`);
+}
+
+const bench = await startBench();
+try {
+  console.log(`Headless Chromium, 360x640, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs after ${WARM_UP} warm-up`);
+  for (const [name, run] of Object.entries(parts)) {
+    if (chosen.length === 0 || chosen.includes(name)) await run(bench.page);
+  }
+} finally {
+  await bench.close();
+}
