@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
@@ -7,9 +7,10 @@ import { chromiumArgs, findChromium } from './scripts/find-chromium.js';
 const port = Number(process.env.E2E_PORT ?? 8099);
 
 // A fresh database file per run, so that the tests can read what the service stored. The workers
-// load this file again and find the path in the environment the runner hands them.
+// load this file again and find the path in the environment the runner hands them. The service
+// makes the folder, so merely loading this file (--list) leaves nothing behind.
 if (!process.env.E2E_DATABASE) {
-  process.env.E2E_DATABASE = join(mkdtempSync(join(tmpdir(), 'tradewick-e2e-')), 'tradewick.sqlite');
+  process.env.E2E_DATABASE = join(tmpdir(), `tradewick-e2e-${randomUUID()}`, 'tradewick.sqlite');
   process.env.E2E_DATABASE_TEMPORARY = '1';
 }
 const database = process.env.E2E_DATABASE;
