@@ -131,6 +131,7 @@ test('the road of one order: Women, a product, the cart, a removal, the review, 
   const men = shownPage(page, 'category-list');
   const menRows = await serviceJson<{ root: { name: string }[] }>(page, '/categories/qb/men/flat');
   await expect(men.locator('x-category').first()).toHaveText(menRows.root[0].name);
+  await expect(page.locator('sidebar-menu ion-item.selected')).toHaveText('Men');
   expect((await storedUser(page)).token).toBe(token);
   const emptied = await openCart(page, 'category-list');
   await expect(emptied.locator('.totals')).toBeVisible();
