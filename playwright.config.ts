@@ -27,9 +27,14 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
+  // A test tagged for one size runs only in that project.
   projects: [
-    { name: 'phone', use: { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true } },
-    { name: 'wide', use: { viewport: { width: 1024, height: 768 } } },
+    {
+      name: 'phone',
+      grepInvert: /@wide-only/,
+      use: { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true },
+    },
+    { name: 'wide', grepInvert: /@phone-only/, use: { viewport: { width: 1024, height: 768 } } },
   ],
   webServer: {
     command: `npx tsx server/cli.ts --port ${port} --database ${JSON.stringify(database)} --big-category`,

@@ -45,8 +45,7 @@ async function shot(page: Page, name: string, settled?: Locator): Promise<void> 
   await test.info().attach(name, { path, contentType: 'image/png' });
 }
 
-test('screens at 360x640', async ({ page }) => {
-  test.skip(test.info().project.name !== 'phone', 'phone-sized pictures');
+test('screens at 360x640', { tag: '@phone-only' }, async ({ page }) => {
   test.setTimeout(90_000);
 
   await page.goto('/');
@@ -110,8 +109,7 @@ test('screens at 360x640', async ({ page }) => {
   await shot(page, '11-thanks');
 });
 
-test('the wide layout at 1024x768', async ({ page }) => {
-  test.skip(test.info().project.name !== 'wide', 'the wide layout');
+test('the wide layout at 1024x768', { tag: '@wide-only' }, async ({ page }) => {
   await startSignedIn(page);
   await shot(page, '01-category-list', shownPage(page, 'category-list').locator('ion-progress-bar'));
   const category = await plainCategory(page, 'men');
