@@ -41,8 +41,7 @@ export class ProductList extends BasePage {
     this.classList.add('ion-page');
   }
 
-  protected override updated(changed: PropertyValues<this>): void {
-    super.updated(changed);
+  protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('link') && this.link !== '') this.linkChanged();
   }
 
