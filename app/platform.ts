@@ -20,7 +20,9 @@ export const platform: Platform = {
     set: (key, value) => localStorage.setItem(key, value),
   },
   toast: (message, position) => {
-    void import('./ionic-later.js').then((later) => later.showToast(message, position));
+    import('./ionic-later.js')
+      .then((later) => later.showToast(message, position))
+      .catch(() => {});
   },
   restart: () => location.reload(),
   randomReloadNumber: () => 1 + Math.floor(Math.random() * 1000),

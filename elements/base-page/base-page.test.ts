@@ -60,7 +60,8 @@ describe('page frame', () => {
       page.messageBottom('one');
       page.messageCenter('two');
     }).not.toThrow();
-    expect(page.busy).toBe(true);
+    await rendered(page);
+    expect(document.querySelector('ion-toast')).toBeNull();
   });
 
   it('hides the progress bar without giving up its place', async () => {

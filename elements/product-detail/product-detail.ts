@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { raise } from '../../app/events.js';
 import { productDetailItems, rupees, serviceTexts, texts } from '../../app/texts.js';
-import { ServiceRequest } from '../../service/client.js';
+import { ServiceRequest, type Params } from '../../service/client.js';
 import {
   NO_NEIGHBOUR,
   productDetail,
@@ -16,8 +16,6 @@ import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import './product-detail.css';
-
-export type AddToCartParams = Array<[string, string | number]>;
 
 /** One product: pictures, prices, details and the colour-by-size order matrix. */
 @customElement('product-detail')
@@ -40,7 +38,7 @@ export class ProductDetail extends BasePage {
   @state() showNext = false;
   @state() showBack = false;
   /** The parameters of the last add-to-cart request. */
-  @state() data: AddToCartParams = [];
+  @state() data: Params = [];
   @state() private busy = true;
   /** The main picture's address: the product's own, or a tapped thumbnail's. */
   @state() private picture = '';
@@ -106,7 +104,7 @@ export class ProductDetail extends BasePage {
     if (!colour) return;
     this.messageCenter(texts.addingToCart);
     const product = this.model;
-    const params: AddToCartParams = [
+    const params: Array<[string, string | number]> = [
       ['product_id', product?.id ?? ''],
       ['apikey', this.token],
       ['ptype', product?.ptype ?? ''],
@@ -270,7 +268,8 @@ export class ProductDetail extends BasePage {
 
 /** Section, then category if any, then the product name, joined by " ❯ ". */
 export function breadcrumb(section: string, category: string, name: string): string {
-  return `${section}${category ? ` ❯ ${category}` : ''} ❯ ${name}`;
+  const separator = texts.headingSeparator;
+  return `${section}${category ? separator + category : ''}${separator}${name}`;
 }
 
 function item(label: string, value: string) {

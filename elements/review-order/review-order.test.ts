@@ -169,6 +169,17 @@ describe('review-order placing', () => {
     expect(service.requests).toEqual([]);
   });
 
+  it('sends nothing after a reply that is no summary', async () => {
+    const service = fakeService();
+    const page = await mount('review-order', { token: 'T' });
+    page.cart = 2;
+    await service.last().respond(200, null);
+    await rendered(page);
+    service.clear();
+    await press(page);
+    expect(service.requests).toEqual([]);
+  });
+
   it('sends the summary version, the brand code and the comment in that order, with the bar', async () => {
     const { service, page } = await readyPage();
     await press(page);

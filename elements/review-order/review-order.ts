@@ -5,7 +5,7 @@ import { loadLaterComponents } from '../../app/ionic.js';
 import { platform } from '../../app/platform.js';
 import { rupees, serviceTexts, texts } from '../../app/texts.js';
 import { ServiceRequest, type Params } from '../../service/client.js';
-import { asRecord, asText, orderSummary, type CartRow, type OrderSummary } from '../../service/replies.js';
+import { asRecord, asText, isRecord, orderSummary, type CartRow, type OrderSummary } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
@@ -77,7 +77,8 @@ export class ReviewOrder extends BasePage {
   }
 
   handleResponse(reply: unknown): void {
-    this.data = orderSummary(reply);
+    // A reply that is no summary leaves nothing to place.
+    this.data = isRecord(reply) ? orderSummary(reply) : null;
     this.busy = false;
   }
 
