@@ -20,6 +20,7 @@ describe('maskUrl', () => {
     [`/orderreview/${TOKEN}`, '/orderreview/***'],
     [`/placeorder/${TOKEN}?x=1`, '/placeorder/***?x=1'],
     [`/search/${TOKEN}/blue%20shirt`, '/search/***/blue%20shirt'],
+    [`/search/${TOKEN}`, '/search/***'],
     [`/products/qb/men/formal-shirts/${TOKEN}`, '/products/qb/men/formal-shirts/***'],
     ['/products/qb/men/formal-shirts/', '/products/qb/men/formal-shirts/'],
     ['/cart/', '/cart/'],

@@ -2,8 +2,6 @@
 // The app compares some of these texts whole, so they change only together with the app.
 
 export const BRAND = 'qb';
-export const SECTIONS = ['men', 'women', 'kids'] as const;
-export type SectionSlug = (typeof SECTIONS)[number];
 
 /** Route paths as Fastify declares them. */
 export const routes = {

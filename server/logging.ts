@@ -6,7 +6,7 @@ export const MASK = '***';
 // Each pattern captures the path up to the token, then the token segment.
 const TOKEN_PATHS = [
   /^(\/(?:cart|orderreview|placeorder)\/)([^/?#]+)/,
-  /^(\/search\/)([^/?#]+)(?=\/)/,
+  /^(\/search\/)([^/?#]+)/,
   /^(\/products\/[^/?#]+\/[^/?#]+\/[^/?#]+\/)([^/?#]+)/,
 ];
 
