@@ -96,7 +96,7 @@ export class LoginScreen extends BasePage {
       <div class="card">
         <ion-progress-bar
           type="indeterminate"
-          class=${this.busy ? '' : 'hidden'}
+          class=${classMap({ hidden: !this.busy })}
           aria-hidden=${this.busy ? 'false' : 'true'}
         ></ion-progress-bar>
         <div class="form">
