@@ -46,6 +46,7 @@ export function slugOf(name: string): string {
 }
 
 /** Rounds paise up to a whole 50 paise. */
+/** Rounds up to 50 paise; callers multiply before dividing, so whole amounts stay whole. */
 function toHalfRupee(paise: number): number {
   return Math.ceil(paise / 50) * 50;
 }
@@ -66,9 +67,9 @@ function sizePrices(kind: Kind, basePaise: number): Map<string, number> {
   kind.sizes.forEach((label, index) => {
     // The two largest sizes take more cloth and cost a little more.
     const bigger = index >= kind.sizes.length - 2;
-    prices.set(label, bigger ? toHalfRupee(basePaise * 1.06) : basePaise);
+    prices.set(label, bigger ? toHalfRupee((basePaise * 106) / 100) : basePaise);
   });
-  prices.set(kind.extraSize, toHalfRupee(basePaise * 1.12));
+  prices.set(kind.extraSize, toHalfRupee((basePaise * 112) / 100));
   return prices;
 }
 
