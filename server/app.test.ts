@@ -7,10 +7,9 @@ import { openDatabase } from './db/database.js';
 import { failures } from './contract.js';
 import { maskUrl } from './logging.js';
 import { NOT_BUILT_TEXT } from './routes/app-files.js';
-import { ASHA, form, logCollector, signIn, tempDir, testServer } from './test-support.js';
+import { ASHA, form, logCollector, signIn, SLOW, tempDir, testServer } from './test-support.js';
 
 // Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
-const SLOW = { timeout: 30_000 };
 
 const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789-_AbCd';
 

@@ -8,6 +8,8 @@ import { buildServer, type ServerOptions } from './app.js';
 
 export const ASHA = { username: 'asha@tradewick.test', password: 'asha-demo-2026' };
 export const VIKRAM = { username: 'vikram@tradewick.test', password: 'vikram-demo-2026' };
+/** Room for the deliberately slow password hashing. */
+export const SLOW = { timeout: 30_000 };
 
 export function testServer(options: ServerOptions = {}) {
   return buildServer({ database: ':memory:', appDir: null, ...options });

@@ -154,7 +154,7 @@ export class ReviewOrder extends BasePage {
               @click=${this.placeorder}
               >${texts.placeOrder}</ion-button
             >`
-          : html`<div class="thanks">
+          : html`<div class="thanks tw-centred">
               <p>${texts.thanks}</p>
               <p>${texts.orderIdPrefix}<b>${this.ordernumber}</b></p>
             </div>`}

@@ -112,7 +112,7 @@ export class ViewCart extends BasePage {
       })}
       <ion-content scroll-y="false">
         ${this.cartEmpty
-          ? html`<div class="empty">${texts.cartEmpty}</div>`
+          ? html`<div class="empty tw-centred">${texts.cartEmpty}</div>`
           : html`<div class="scroller ion-content-scroll-host">
               <lit-virtualizer
                 .items=${this.data}

@@ -1,20 +1,13 @@
 // Users and their sign-in sessions.
 import { createHash, randomBytes } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import type { DB } from '../db/database.js';
+import type { UsersTable } from '../db/schema.js';
 import type { DemoAccount } from '../demo-accounts.js';
 import { formatPaise } from '../money.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 
-export interface User {
-  id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  type: string;
-  credit_limit_paise: number;
-  password_hash: string;
-  cart_version: number;
-}
+export type User = Selectable<UsersTable>;
 
 /** The record the login reply carries, as the app keeps it. */
 export interface UserRecord {

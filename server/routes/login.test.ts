@@ -3,13 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
 import { openDatabase } from '../db/database.js';
-import { form, tempDir, testServer } from '../test-support.js';
+import { ASHA, form, SLOW, tempDir, testServer, VIKRAM } from '../test-support.js';
 
 // Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
-const SLOW = { timeout: 30_000 };
 
-const ASHA = { username: 'asha@tradewick.test', password: 'asha-demo-2026' };
-const VIKRAM = { username: 'vikram@tradewick.test', password: 'vikram-demo-2026' };
 
 function login(app: FastifyInstance, fields: Record<string, string>, remoteAddress = '127.0.0.1') {
   return app.inject({ method: 'POST', url: '/login', remoteAddress, ...form(fields) });

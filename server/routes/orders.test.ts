@@ -4,10 +4,9 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failures, orderMessages } from '../contract.js';
 import { type DB, openDatabase } from '../db/database.js';
-import { addRow, ASHA, form, signIn, tempDir, testServer, VIKRAM } from '../test-support.js';
+import { addRow, ASHA, form, signIn, SLOW, tempDir, testServer, VIKRAM } from '../test-support.js';
 
 // Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
-const SLOW = { timeout: 30_000 };
 
 describe('placing orders', SLOW, () => {
   const dir = tempDir();

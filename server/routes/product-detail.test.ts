@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_NEIGHBOUR } from '../contract.js';
-import { form, testServer } from '../test-support.js';
+import { ASHA, form, testServer } from '../test-support.js';
 
 const PRICE = /^\d+\.\d{2}$/;
-const ASHA = { username: 'asha@tradewick.test', password: 'asha-demo-2026' };
 
 const PRODUCT_FIELDS = [
   'id', 'ptype', 'Productname', 'Productcode', 'Price', 'wspPrice', 'largeimage', 'Shortdescription',

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
-import { form, testServer } from '../test-support.js';
+import { ASHA, form, testServer } from '../test-support.js';
 
-const ASHA = { username: 'asha@tradewick.test', password: 'asha-demo-2026' };
 
 describe('GET /search/TOKEN/KEYWORD', () => {
   let app: FastifyInstance;
