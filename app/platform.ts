@@ -20,9 +20,7 @@ export const platform: Platform = {
     set: (key, value) => localStorage.setItem(key, value),
   },
   toast: (message, position) => {
-    import('./ionic-later.js')
-      .then((later) => later.showToast(message, position))
-      .catch(() => {});
+    import('./ionic-later.js').then((later) => later.showToast(message, position)).catch(() => {});
   },
   restart: () => location.reload(),
   randomReloadNumber: () => 1 + Math.floor(Math.random() * 1000),

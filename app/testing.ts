@@ -58,8 +58,7 @@ export function fakeService(): FakeService {
       if (!request) throw new Error('no request was sent');
       return request;
     },
-    matching: (method, prefix) =>
-      requests.filter((r) => r.method === method && r.path.startsWith(prefix)),
+    matching: (method, prefix) => requests.filter((r) => r.method === method && r.path.startsWith(prefix)),
     clear: () => {
       requests.length = 0;
     },

@@ -65,7 +65,9 @@ async function startService(port: number, database: string): Promise<ChildProces
       out += chunk.toString();
       if (out.includes('reference service at')) resolve();
     });
-    child.once('exit', (code) => reject(new Error(`The reference service stopped (${code}) before it listened`)));
+    child.once('exit', (code) =>
+      reject(new Error(`The reference service stopped (${code}) before it listened`)),
+    );
   });
   child.stdout!.resume();
   return child;

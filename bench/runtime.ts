@@ -100,7 +100,11 @@ async function bulkScroll(page: Page): Promise<void> {
     dropped.push(intervals.filter((ms) => ms > 1.5 * FRAME_MS).length);
     longest.push(Math.max(...intervals));
   }
-  report(`grid scroll, frames over ${(1.5 * FRAME_MS).toFixed(1)} ms in ${frames} (${step} px a frame)`, dropped, 'frames');
+  report(
+    `grid scroll, frames over ${(1.5 * FRAME_MS).toFixed(1)} ms in ${frames} (${step} px a frame)`,
+    dropped,
+    'frames',
+  );
   report('grid scroll, longest frame', longest);
   await shown(page, 'product-list').getByRole('button', { name: 'Back', exact: true }).click();
   await shown(page, 'category-list').waitFor();
@@ -142,7 +146,14 @@ async function cartRows(page: Page): Promise<void> {
   for (const row of rows) {
     const [tile] = await tilesOf(page, row);
     const detail = await json<{
-      0: { id: number; ptype: string; wspPrice: string; Productname: string; Productcode: string; brandName: string };
+      0: {
+        id: number;
+        ptype: string;
+        wspPrice: string;
+        Productname: string;
+        Productcode: string;
+        brandName: string;
+      };
       attributes: { color: { name: string; sizes: { size: string; price: string }[] }[] };
     }>(page, tile.link);
     const product = detail[0];
@@ -197,12 +208,15 @@ async function cartRows(page: Page): Promise<void> {
 const parts = { category: categoryToGrid, scroll: bulkScroll, product: tileToProduct, cart: cartRows };
 const chosen = process.argv.slice(2);
 for (const name of chosen) {
-  if (!(name in parts)) throw new Error(`Unknown part "${name}"; choose from ${Object.keys(parts).join(', ')}`);
+  if (!(name in parts))
+    throw new Error(`Unknown part "${name}"; choose from ${Object.keys(parts).join(', ')}`);
 }
 
 const bench = await startBench();
 try {
-  console.log(`Headless Chromium, 360x640, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs after ${WARM_UP} warm-up`);
+  console.log(
+    `Headless Chromium, 360x640, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs after ${WARM_UP} warm-up`,
+  );
   for (const [name, run] of Object.entries(parts)) {
     if (chosen.length === 0 || chosen.includes(name)) await run(bench.page);
   }

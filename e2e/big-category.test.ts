@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { categories, openCategory, productsOf, startSignedIn, tileNames, tiles } from './helpers.js';
 
-test('a 2,000-product category keeps only the tiles near the viewport and scrolls to the last', async ({ page }) => {
+test('a 2,000-product category keeps only the tiles near the viewport and scrolls to the last', async ({
+  page,
+}) => {
   await startSignedIn(page);
   const rows = await categories(page, 'men');
   const bulk = rows[rows.length - 1];

@@ -66,7 +66,9 @@ export async function expectDrawer(page: Page, open: boolean): Promise<void> {
   await expect.poll(() => drawerIsOpen(page)).toBe(open);
   await expect(page.locator('main-tradewick x-profile')).toBeVisible({ visible: open });
   // Ionic keeps this flag on the element while the drawer slides.
-  await expect.poll(() => drawer(page).evaluate((menu) => (menu as { isAnimating?: boolean }).isAnimating)).toBe(false);
+  await expect
+    .poll(() => drawer(page).evaluate((menu) => (menu as { isAnimating?: boolean }).isAnimating))
+    .toBe(false);
 }
 
 export function menuItem(page: Page, label: string) {
@@ -84,7 +86,9 @@ export async function chooseMenu(page: Page, label: string, from = 'category-lis
 }
 
 /** The signed-in user's record as the app stored it. */
-export async function storedUser(page: Page): Promise<{ token: string; firstName: string; type: string; creditLimit: string }> {
+export async function storedUser(
+  page: Page,
+): Promise<{ token: string; firstName: string; type: string; creditLimit: string }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
 }
 
@@ -179,7 +183,10 @@ export async function startWithEmptyCart(page: Page): Promise<void> {
 }
 
 /** Types quantities into the size fields of one colour row of the product page's matrix. */
-export async function typeQuantities(row: Locator, quantities: Record<string, number | string>): Promise<void> {
+export async function typeQuantities(
+  row: Locator,
+  quantities: Record<string, number | string>,
+): Promise<void> {
   for (const [size, quantity] of Object.entries(quantities)) {
     await row.locator(`ion-input[placeholder="${size}"] input`).fill(String(quantity));
   }

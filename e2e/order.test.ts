@@ -32,7 +32,10 @@ function paise(text: string): number {
 }
 
 function cartTotal(cart: Locator, label: string) {
-  return cart.locator('.totals .total').filter({ has: cart.page().getByText(label, { exact: true }) }).locator('span');
+  return cart
+    .locator('.totals .total')
+    .filter({ has: cart.page().getByText(label, { exact: true }) })
+    .locator('span');
 }
 
 function reviewAmount(review: Locator, label: string) {
@@ -73,7 +76,9 @@ test('the road of one order: Women, a product, the cart, a removal, the review, 
 
   // Two sizes of the first colour, which stays in the cart; one of the second, which is removed.
   const [kept, dropped] = reply.attributes.color;
-  const keptSizes = stockOf(product.Productcode, kept.name).filter((s) => s.stock >= 2).slice(0, 2);
+  const keptSizes = stockOf(product.Productcode, kept.name)
+    .filter((s) => s.stock >= 2)
+    .slice(0, 2);
   const droppedSize = stockOf(product.Productcode, dropped.name).find((s) => s.stock >= 1);
   expect(keptSizes, 'two sizes with stock').toHaveLength(2);
   expect(droppedSize, 'a size with stock').toBeDefined();

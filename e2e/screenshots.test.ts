@@ -30,7 +30,8 @@ async function shot(page: Page, name: string, settled?: Locator): Promise<void> 
   await page.waitForFunction(() =>
     [...document.images].every((img) => {
       const box = img.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      const onScreen =
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
       return img.complete || !onScreen;
     }),
   );
@@ -40,7 +41,10 @@ async function shot(page: Page, name: string, settled?: Locator): Promise<void> 
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
-  const path = join(process.env.E2E_SCREENS ?? join('test-results', 'screens'), `${test.info().project.name}-${name}.png`);
+  const path = join(
+    process.env.E2E_SCREENS ?? join('test-results', 'screens'),
+    `${test.info().project.name}-${name}.png`,
+  );
   await page.screenshot({ path });
   await test.info().attach(name, { path, contentType: 'image/png' });
 }

@@ -19,7 +19,10 @@ test('search from a category list, open a result, and come back to the same resu
   // Lower case: the service matches whatever the case.
   const keyword = example.Productname.toLowerCase();
   const { token } = await storedUser(page);
-  const expected = await serviceJson<ProductSummary[]>(page, `/search/${token}/${encodeURIComponent(keyword)}`);
+  const expected = await serviceJson<ProductSummary[]>(
+    page,
+    `/search/${token}/${encodeURIComponent(keyword)}`,
+  );
   expect(expected.length).toBeGreaterThan(0);
 
   await button(shownPage(page, 'category-list'), 'Search').click();

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { asha, fillLogin, toast } from './helpers.js';
 
-test('splash, a wrong password, the demo account, and a reload that opens the main screen', async ({ page }) => {
+test('splash, a wrong password, the demo account, and a reload that opens the main screen', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Tradewick');
   const skip = page.getByRole('button', { name: 'Skip to Login' });

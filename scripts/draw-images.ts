@@ -20,8 +20,20 @@ interface Picture {
 const pictures: Picture[] = [
   { source: 'splash.svg', target: 'image001.png', width: 720, height: 1280, transparent: false },
   // Drawn 200x50 in the toolbar; rendered at twice that for sharp screens.
-  { source: 'application-bar-logo.svg', target: 'application-bar-logo.png', width: 400, height: 100, transparent: true },
-  { source: 'login-screen-logo.svg', target: 'login-screen-logo.png', width: 480, height: 240, transparent: false },
+  {
+    source: 'application-bar-logo.svg',
+    target: 'application-bar-logo.png',
+    width: 400,
+    height: 100,
+    transparent: true,
+  },
+  {
+    source: 'login-screen-logo.svg',
+    target: 'login-screen-logo.png',
+    width: 480,
+    height: 240,
+    transparent: false,
+  },
   { source: 'polygon.svg', target: 'polygon.png', width: 512, height: 256, transparent: false },
 ];
 
@@ -63,7 +75,9 @@ export function polygonSvg(width = 512, height = 256): string {
     const index = Math.max(0, Math.min(shades.length - 1, Math.round(light * (shades.length - 1))));
     const fill = shades[index];
     const d = `M${a.join(' ')}L${b.join(' ')}L${c.join(' ')}Z`;
-    triangles.push(`  <path d="${d}" fill="${fill}" stroke="${fill}" stroke-width="1" stroke-linejoin="round"/>`);
+    triangles.push(
+      `  <path d="${d}" fill="${fill}" stroke="${fill}" stroke-width="1" stroke-linejoin="round"/>`,
+    );
   };
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < columns; c++) {

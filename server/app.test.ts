@@ -46,9 +46,21 @@ describe('request logs', SLOW, () => {
       ]) {
         await app.inject(url);
       }
-      await app.inject({ method: 'POST', url: `/placeorder/${token}`, ...form({ txtItemsinCart: '1:1', orderBrandType: 'qb' }) });
-      await app.inject({ method: 'POST', url: '/processcart', ...form({ product_id: 'x', apikey: token, productColor: 'Navy' }) });
-      await app.inject({ method: 'POST', url: '/login', ...form({ username: ASHA.username, password: 'SecretPass-42' }) });
+      await app.inject({
+        method: 'POST',
+        url: `/placeorder/${token}`,
+        ...form({ txtItemsinCart: '1:1', orderBrandType: 'qb' }),
+      });
+      await app.inject({
+        method: 'POST',
+        url: '/processcart',
+        ...form({ product_id: 'x', apikey: token, productColor: 'Navy' }),
+      });
+      await app.inject({
+        method: 'POST',
+        url: '/login',
+        ...form({ username: ASHA.username, password: 'SecretPass-42' }),
+      });
       const text = log.text();
       expect(text).toContain('/cart/***');
       expect(text).toContain('/products/qb/men/formal-shirts/***');

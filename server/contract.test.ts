@@ -72,7 +72,11 @@ describe('every request the app makes reaches its route', () => {
     const cart = await send(requests.cart, { token });
     expect(cart.json().items).toHaveLength(1);
     const reviewed = await send(requests.orderReview, { token });
-    const placed = await send(requests.placeOrder, { token, txtItemsinCart: reviewed.json().txtItemsinCart, comments: 'ok' });
+    const placed = await send(requests.placeOrder, {
+      token,
+      txtItemsinCart: reviewed.json().txtItemsinCart,
+      comments: 'ok',
+    });
     expect(placed.json().msg).toBe(serviceTexts.orderInserted);
 
     const removed = await send(requests.removeFromCart, { token, id: cart.json().items[0].id });
@@ -81,14 +85,20 @@ describe('every request the app makes reaches its route', () => {
   });
 
   it.each([
-    ['product list', () => send(requests.productList, { link: links.category('men', 'formal-shirts'), token: '' })],
+    [
+      'product list',
+      () => send(requests.productList, { link: links.category('men', 'formal-shirts'), token: '' }),
+    ],
     ['search', () => send(requests.search, { token: '', keyword: 'shirt' })],
     ['cart', () => send(requests.cart, { token: '' })],
     ['remove from cart', () => send(requests.removeFromCart, { token: '', id: 1 })],
     ['order review', () => send(requests.orderReview, { token: '' })],
     ['place order', () => send(requests.placeOrder, { token: '', txtItemsinCart: 'x', comments: '' })],
-  ])('gives the app its "login first" failure for a %s request with an empty token', async (_name, request) => {
-    const reply = await request();
-    expect(`${reply.statusCode}: ${reply.body}`).toBe(serviceTexts.loginFirstFailure);
-  });
+  ])(
+    'gives the app its "login first" failure for a %s request with an empty token',
+    async (_name, request) => {
+      const reply = await request();
+      expect(`${reply.statusCode}: ${reply.body}`).toBe(serviceTexts.loginFirstFailure);
+    },
+  );
 });

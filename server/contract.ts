@@ -23,7 +23,8 @@ export const links = {
   category: (section: string, category: string) => `/products/${BRAND}/${section}/${category}/`,
   product: (code: string) => `/product/${BRAND}/${code}`,
   /** "tile" for the grid, "large" for the product page, its thumbnails and the cart. */
-  picture: (view: 'tile' | 'large', code: string, colour: string) => `/pictures/${view}/${code}/${colour}.svg`,
+  picture: (view: 'tile' | 'large', code: string, colour: string) =>
+    `/pictures/${view}/${code}/${colour}.svg`,
 };
 
 export const NO_NEIGHBOUR = '#empty';

@@ -28,12 +28,19 @@ export interface Totals {
   grandTotal: string;
 }
 
-export function totals(amountsPaise: number[], rateHundredths: number): { items: number; taxes: number; grand: number } {
+export function totals(
+  amountsPaise: number[],
+  rateHundredths: number,
+): { items: number; taxes: number; grand: number } {
   const items = amountsPaise.reduce((sum, amount) => sum + amount, 0);
   const taxes = taxPaise(items, rateHundredths);
   return { items, taxes, grand: items + taxes };
 }
 
 export function totalsText(sum: { items: number; taxes: number; grand: number }): Totals {
-  return { totalItemsPrice: formatPaise(sum.items), taxes: formatPaise(sum.taxes), grandTotal: formatPaise(sum.grand) };
+  return {
+    totalItemsPrice: formatPaise(sum.items),
+    taxes: formatPaise(sum.taxes),
+    grandTotal: formatPaise(sum.grand),
+  };
 }

@@ -51,8 +51,7 @@ export function resolveSettings(options: SettingsOptions, env: Env = process.env
     database: options.database ?? (env.TRADEWICK_DATABASE || DEFAULT_DATABASE),
     bigCategory: options.bigCategory ?? false,
     demoPasswords: {
-      asha:
-        options.demoPasswords?.asha ?? (env.TRADEWICK_DEMO_PASSWORD_ASHA || DEFAULT_DEMO_PASSWORDS.asha),
+      asha: options.demoPasswords?.asha ?? (env.TRADEWICK_DEMO_PASSWORD_ASHA || DEFAULT_DEMO_PASSWORDS.asha),
       vikram:
         options.demoPasswords?.vikram ??
         (env.TRADEWICK_DEMO_PASSWORD_VIKRAM || DEFAULT_DEMO_PASSWORDS.vikram),

@@ -45,14 +45,24 @@ export function form(fields: Record<string, string | number> | Fields) {
   };
 }
 
-export async function signIn(app: FastifyInstance, account: { username: string; password: string }): Promise<string> {
+export async function signIn(
+  app: FastifyInstance,
+  account: { username: string; password: string },
+): Promise<string> {
   const reply = await app.inject({ method: 'POST', url: '/login', ...form(account) });
   if (reply.statusCode !== 200) throw new Error(`Sign-in failed: ${reply.statusCode} ${reply.body}`);
   return reply.json().token;
 }
 
 export interface ProductDetail {
-  0: { id: number; ptype: string; Productname: string; Productcode: string; wspPrice: string; brandName: string };
+  0: {
+    id: number;
+    ptype: string;
+    Productname: string;
+    Productcode: string;
+    wspPrice: string;
+    brandName: string;
+  };
   attributes: { color: { name: string; sizes: { size: string; price: string }[] }[] };
 }
 
@@ -90,7 +100,11 @@ export async function addRow(
   quantities: Record<string, string | number>,
 ): Promise<string> {
   const detail: ProductDetail = (await app.inject(`/product/qb/${code}`)).json();
-  const reply = await app.inject({ method: 'POST', url: '/processcart', ...form(rowForm(detail, token, colourIndex, quantities)) });
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/processcart',
+    ...form(rowForm(detail, token, colourIndex, quantities)),
+  });
   if (reply.statusCode !== 200) throw new Error(`Adding failed: ${reply.statusCode} ${reply.body}`);
   return reply.json().messageId;
 }

@@ -52,7 +52,12 @@ describe('answers', () => {
   it.each([
     ['201 with JSON is a success', 201, '{"messageId":"1000"}', ['reply', { messageId: '1000' }]],
     ['200 with text that is not JSON reaches the reply handler', 200, 'OK done', ['reply', 'OK done']],
-    ['404 gives the failure text with the body', 404, 'Please login first!', ['failure', '404: Please login first!']],
+    [
+      '404 gives the failure text with the body',
+      404,
+      'Please login first!',
+      ['failure', '404: Please login first!'],
+    ],
     ['500 gives the failure text with the body', 500, 'boom', ['failure', '500: boom']],
   ])('%s', async (_name, status, body, expected) => {
     routes.set('/answer', () => [status, body]);
@@ -126,7 +131,12 @@ describe('sending', () => {
 
 describe('the request index', () => {
   it.each([
-    ['a blank, a slash, a question mark and a hash stay in one segment', 'T', 'a b/c?d#e', '/search/T/a%20b%2Fc%3Fd%23e'],
+    [
+      'a blank, a slash, a question mark and a hash stay in one segment',
+      'T',
+      'a b/c?d#e',
+      '/search/T/a%20b%2Fc%3Fd%23e',
+    ],
     ['an empty keyword leaves the last segment empty', 'T', '', '/search/T/'],
     ['an empty token leaves an empty segment', '', 'shirt', '/search//shirt'],
   ])('search: %s', async (_name, token, keyword, path) => {
@@ -139,15 +149,25 @@ describe('the request index', () => {
   it.each([
     ['cart', requests.cart.build({ token: '' }).path, '/cart/'],
     ['order review', requests.orderReview.build({ token: '' }).path, '/orderreview/'],
-    ['product list', requests.productList.build({ link: '/products/qb/men/shirts/', token: '' }).path, '/products/qb/men/shirts/'],
-    ['product list with a token', requests.productList.build({ link: '/products/qb/men/shirts/', token: 'a_b-C' }).path, '/products/qb/men/shirts/a_b-C'],
+    [
+      'product list',
+      requests.productList.build({ link: '/products/qb/men/shirts/', token: '' }).path,
+      '/products/qb/men/shirts/',
+    ],
+    [
+      'product list with a token',
+      requests.productList.build({ link: '/products/qb/men/shirts/', token: 'a_b-C' }).path,
+      '/products/qb/men/shirts/a_b-C',
+    ],
     ['categories', requests.categories.build({ section: 'kids' }).path, '/categories/qb/kids/flat'],
   ])('%s path: %s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });
 
   it('builds the place order parameters in their order with the brand code', () => {
-    expect(requests.placeOrder.build({ token: 't', txtItemsinCart: 'v3:1,2', comments: 'Deliver by Friday' })).toEqual({
+    expect(
+      requests.placeOrder.build({ token: 't', txtItemsinCart: 'v3:1,2', comments: 'Deliver by Friday' }),
+    ).toEqual({
       path: '/placeorder/t',
       params: [
         ['txtItemsinCart', 'v3:1,2'],

@@ -15,9 +15,9 @@ export class AboutUs extends BasePage {
 
   override render() {
     return html`${pageToolbar({
-        left: toolbarButtons.menu(() => this.togglePanel()),
-        right: [toolbarButtons.cart(() => this.viewCart())],
-      })}
+      left: toolbarButtons.menu(() => this.togglePanel()),
+      right: [toolbarButtons.cart(() => this.viewCart())],
+    })}
       <ion-content>
         <h1>${texts.aboutHeading}</h1>
         <p>

@@ -11,13 +11,13 @@ class FramedTestPage extends BasePage {
 
   override render() {
     return html`${pageToolbar({
-        left: toolbarButtons.menu(() => this.togglePanel()),
-        right: [
-          toolbarButtons.search(() => this.showSearch()),
-          { ...toolbarButtons.cart(() => this.viewCart()), invisible: this.hiddenCart },
-        ],
-        busy: this.busy,
-      })}<ion-content></ion-content>`;
+      left: toolbarButtons.menu(() => this.togglePanel()),
+      right: [
+        toolbarButtons.search(() => this.showSearch()),
+        { ...toolbarButtons.cart(() => this.viewCart()), invisible: this.hiddenCart },
+      ],
+      busy: this.busy,
+    })}<ion-content></ion-content>`;
   }
 }
 

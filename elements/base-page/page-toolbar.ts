@@ -33,13 +33,15 @@ export function pageToolbar({ left, right, busy }: ToolbarOptions): TemplateResu
       <ion-buttons slot="start">${toolbarButton(left)}</ion-buttons>
       <div class="tw-logo"><img src=${logo} alt="Tradewick" width="200" height="50" /></div>
       <ion-buttons slot="end">${right.map(toolbarButton)}</ion-buttons>
-      ${busy === undefined
-        ? nothing
-        : html`<ion-progress-bar
+      ${
+        busy === undefined
+          ? nothing
+          : html`<ion-progress-bar
             type="indeterminate"
             class=${classMap({ 'tw-hidden': !busy })}
             aria-hidden=${busy ? 'false' : 'true'}
-          ></ion-progress-bar>`}
+          ></ion-progress-bar>`
+      }
     </ion-toolbar>
   </ion-header>`;
 }

@@ -31,8 +31,12 @@ async function loadedList(rows: unknown[] = ROWS) {
 
 const rowsOf = (list: Element) => [...list.querySelectorAll('x-category')];
 const rowNamed = (list: Element, name: string) => rowsOf(list).find((row) => textOf(row) === name)!;
-const markedNames = (list: Element) => rowsOf(list).filter((row) => row.marked).map(textOf);
-const barShows = (list: Element) => getComputedStyle(list.querySelector('ion-progress-bar')!).visibility === 'visible';
+const markedNames = (list: Element) =>
+  rowsOf(list)
+    .filter((row) => row.marked)
+    .map(textOf);
+const barShows = (list: Element) =>
+  getComputedStyle(list.querySelector('ion-progress-bar')!).visibility === 'visible';
 const emptyText = (list: Element) => textOf(list.querySelector('.empty'));
 
 function recordLoads(): LoadProductsDetail[] {
@@ -49,7 +53,9 @@ describe('category-list loading', () => {
   ])('asks for the %s categories once when created', async (section, props) => {
     const service = fakeService();
     const list = await mount('category-list', props);
-    expect(service.requests.map((r) => [r.method, r.path])).toEqual([['GET', `/categories/qb/${section}/flat`]]);
+    expect(service.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', `/categories/qb/${section}/flat`],
+    ]);
     expect(barShows(list)).toBe(true);
     await service.last().respond(200, { root: ROWS });
     list.remove();
@@ -64,16 +70,19 @@ describe('category-list loading', () => {
     ['no root', 200, { categories: ROWS }, [], false, ''],
     ['a body that is not JSON', 200, 'maintenance', [], false, ''],
     ['a failure', 500, 'Server error', [], true, texts.noCategories],
-  ])('with %s shows the rows in reply order and the right bar and text', async (_case, status, body, names, bar, text) => {
-    const service = fakeService();
-    const list = await mount('category-list');
-    await service.last().respond(status, body);
-    await laidOut(list);
-    expect(rowsOf(list).map(textOf)).toEqual(names);
-    expect(barShows(list)).toBe(bar);
-    expect(emptyText(list)).toBe(text);
-    expect(list.empty).toBe(status !== 200);
-  });
+  ])(
+    'with %s shows the rows in reply order and the right bar and text',
+    async (_case, status, body, names, bar, text) => {
+      const service = fakeService();
+      const list = await mount('category-list');
+      await service.last().respond(status, body);
+      await laidOut(list);
+      expect(rowsOf(list).map(textOf)).toEqual(names);
+      expect(barShows(list)).toBe(bar);
+      expect(emptyText(list)).toBe(text);
+      expect(list.empty).toBe(status !== 200);
+    },
+  );
 
   it('shows the failure text centred over the content, also when the service is unreachable', async () => {
     const service = fakeService();
@@ -94,12 +103,17 @@ describe('category-list loading', () => {
     for (const name of ['open-sidebar', 'view-search', 'view-cart']) {
       document.body.addEventListener(name, () => raised.push(name));
     }
-    for (const name of ['Menu', 'Search', 'Cart']) buttonNamed(list.querySelector('ion-toolbar')!, name).click();
+    for (const name of ['Menu', 'Search', 'Cart'])
+      buttonNamed(list.querySelector('ion-toolbar')!, name).click();
     expect(raised).toEqual(['open-sidebar', 'view-search', 'view-cart']);
   });
 
   it('keeps only the rows near the viewport in the DOM and reaches the last row', async () => {
-    const many = Array.from({ length: 500 }, (_, i) => ({ name: `Category ${i + 1}`, level: 'sub', link: `/c/${i}/` }));
+    const many = Array.from({ length: 500 }, (_, i) => ({
+      name: `Category ${i + 1}`,
+      level: 'sub',
+      link: `/c/${i}/`,
+    }));
     const { list } = await loadedList(many);
     expect(rowsOf(list).length).toBeGreaterThan(0);
     expect(rowsOf(list).length).toBeLessThan(100);
@@ -108,7 +122,9 @@ describe('category-list loading', () => {
     await laidOut(list);
     const last = rowNamed(list, 'Category 500');
     expect(last).toBeDefined();
-    expect(last.getBoundingClientRect().bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 1);
+    expect(last.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      scroller.getBoundingClientRect().bottom + 1,
+    );
   });
 });
 

@@ -84,10 +84,10 @@ export class CategoryList extends BasePage {
   override render() {
     // A new renderItem on each render makes the virtualizer redraw its rows when the mark moves.
     return html`${pageToolbar({
-        left: toolbarButtons.menu(() => this.togglePanel()),
-        right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
-        busy: this.busy,
-      })}
+      left: toolbarButtons.menu(() => this.togglePanel()),
+      right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
+      busy: this.busy,
+    })}
       <ion-content scroll-y="false">
         <lit-virtualizer
           scroller

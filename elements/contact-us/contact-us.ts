@@ -15,9 +15,9 @@ export class ContactUs extends BasePage {
 
   override render() {
     return html`${pageToolbar({
-        left: toolbarButtons.menu(() => this.togglePanel()),
-        right: [toolbarButtons.cart(() => this.viewCart())],
-      })}
+      left: toolbarButtons.menu(() => this.togglePanel()),
+      right: [toolbarButtons.cart(() => this.viewCart())],
+    })}
       <ion-content>
         <h1>${texts.contactHeading}</h1>
         <p><b>Call our customer service representatives for any help with your orders, deliveries or account.</b></p>

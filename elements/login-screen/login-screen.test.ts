@@ -178,9 +178,29 @@ describe('login-screen answers', () => {
   const user = { id: 7, token: 'tok', firstName: 'Ravi', emailAddress: 'ravi@example.com', type: 'retailer' };
   const rejected: Toast = { position: 'middle', message: texts.loginRejected };
 
-  it.each<[string, (r: ReturnType<typeof fakeService>['requests'][number]) => Promise<void>, Toast, boolean, unknown]>([
-    ['a user record', (r) => r.respond(200, user), { position: 'bottom', message: texts.loginSuccess }, false, user],
-    ['a record with a text id', (r) => r.respond(200, { id: 'u1' }), { position: 'bottom', message: texts.loginSuccess }, false, { id: 'u1' }],
+  it.each<
+    [
+      string,
+      (r: ReturnType<typeof fakeService>['requests'][number]) => Promise<void>,
+      Toast,
+      boolean,
+      unknown,
+    ]
+  >([
+    [
+      'a user record',
+      (r) => r.respond(200, user),
+      { position: 'bottom', message: texts.loginSuccess },
+      false,
+      user,
+    ],
+    [
+      'a record with a text id',
+      (r) => r.respond(200, { id: 'u1' }),
+      { position: 'bottom', message: texts.loginSuccess },
+      false,
+      { id: 'u1' },
+    ],
     ['an id of 0', (r) => r.respond(200, { ...user, id: 0 }), rejected, true, null],
     ['an empty id', (r) => r.respond(200, { ...user, id: '' }), rejected, true, null],
     ['a null id', (r) => r.respond(200, { ...user, id: null }), rejected, true, null],
@@ -188,8 +208,20 @@ describe('login-screen answers', () => {
     ['no id', (r) => r.respond(200, { token: 'tok' }), rejected, true, null],
     ['a reply that is text', (r) => r.respond(200, 'Welcome'), rejected, true, null],
     ['a list', (r) => r.respond(200, [user]), rejected, true, null],
-    ['a failure status', (r) => r.respond(401, 'Wrong e-mail address or password'), { position: 'bottom', message: texts.loginFailed }, false, null],
-    ['no answer at all', (r) => r.fail('Failed to fetch'), { position: 'bottom', message: texts.loginFailed }, false, null],
+    [
+      'a failure status',
+      (r) => r.respond(401, 'Wrong e-mail address or password'),
+      { position: 'bottom', message: texts.loginFailed },
+      false,
+      null,
+    ],
+    [
+      'no answer at all',
+      (r) => r.fail('Failed to fetch'),
+      { position: 'bottom', message: texts.loginFailed },
+      false,
+      null,
+    ],
   ])('%s', async (_case, answer, toast, barAfter, raised) => {
     const service = fakeService();
     const toasts = recordToasts();

@@ -175,11 +175,11 @@ describe('main-tradewick page set', () => {
       'shopping-cart',
       'search-products',
     ]);
-    expect(pageSet(main).slice(0, 3).map((p) => (p as HTMLElementTagNameMap['category-list']).section)).toEqual([
-      'men',
-      'women',
-      'kids',
-    ]);
+    expect(
+      pageSet(main)
+        .slice(0, 3)
+        .map((p) => (p as HTMLElementTagNameMap['category-list']).section),
+    ).toEqual(['men', 'women', 'kids']);
     expect(shown(main)).toEqual(['men']);
     expect(sidebar(main).section).toBe('men');
     const highlighted = sidebar(main).querySelector('ion-item[data-value="men"]')!;
@@ -214,7 +214,11 @@ describe('main-tradewick navigation', () => {
     const pages = pageSet(main);
     await raiseFrom(main, 'men', 'load-products', { category: CATEGORY });
     expect(shown(main)).toEqual(['product']);
-    await raiseFrom(main, 'product', 'show-product', { link: '/product/qb/5', section: 'men', category: 'Shirts' });
+    await raiseFrom(main, 'product', 'show-product', {
+      link: '/product/qb/5',
+      section: 'men',
+      category: 'Shirts',
+    });
     expect(shown(main)).toEqual(['productdetails']);
     await raiseFrom(main, 'productdetails', 'navigate-list');
     expect(shown(main)).toEqual(['product']);
@@ -232,8 +236,16 @@ describe('main-tradewick navigation', () => {
     expect(shown(main)).toEqual(['searchproducts']);
     expect(main.querySelector('search-products')!.section).toBe('men');
     const search = pageOf(main, 'searchproducts');
-    await raiseFrom(main, 'searchproducts', 'show-product', { link: '/product/qb/9', section: 'men', category: '' });
-    expect(main.querySelector('product-detail')!).toMatchObject({ link: '/product/qb/9', section: 'men', category: '' });
+    await raiseFrom(main, 'searchproducts', 'show-product', {
+      link: '/product/qb/9',
+      section: 'men',
+      category: '',
+    });
+    expect(main.querySelector('product-detail')!).toMatchObject({
+      link: '/product/qb/9',
+      section: 'men',
+      category: '',
+    });
     await raiseFrom(main, 'productdetails', 'navigate-list');
     expect(shown(main)).toEqual(['searchproducts']);
     expect(pageOf(main, 'searchproducts')).toBe(search);
@@ -242,11 +254,19 @@ describe('main-tradewick navigation', () => {
   it('hands the product page a link again after it stepped away from it on its own', async () => {
     const { main } = await mountMain();
     await raiseFrom(main, 'men', 'load-products', { category: CATEGORY });
-    await raiseFrom(main, 'product', 'show-product', { link: '/product/qb/5', section: 'men', category: 'Shirts' });
+    await raiseFrom(main, 'product', 'show-product', {
+      link: '/product/qb/5',
+      section: 'men',
+      category: 'Shirts',
+    });
     const detail = main.querySelector('product-detail')!;
     detail.link = '/product/qb/6';
     await raiseFrom(main, 'productdetails', 'navigate-list');
-    await raiseFrom(main, 'product', 'show-product', { link: '/product/qb/5', section: 'men', category: 'Shirts' });
+    await raiseFrom(main, 'product', 'show-product', {
+      link: '/product/qb/5',
+      section: 'men',
+      category: 'Shirts',
+    });
     expect(detail.link).toBe('/product/qb/5');
   });
 
@@ -360,9 +380,9 @@ describe('main-tradewick sign-out', () => {
     await rendered(main);
     expect(shown(main)).toEqual(['product']);
     expect(main.querySelector('product-list')!.token).toBe('tok-ravi');
-    expect([...sidebar(main).querySelectorAll('ion-item.selected')].map((i) => i.textContent?.trim())).toEqual([
-      'Logout',
-    ]);
+    expect(
+      [...sidebar(main).querySelectorAll('ion-item.selected')].map((i) => i.textContent?.trim()),
+    ).toEqual(['Logout']);
     main.togglePanel();
     await expect.poll(() => menuOf(main).isOpen()).toBe(true);
   });
@@ -376,7 +396,9 @@ async function swipeReady(menu: HTMLIonMenuElement) {
 /** Drags with the mouse on the document, as Ionic's menu gesture reads it. */
 async function drag(fromX: number, toX: number, y = 300) {
   const fire = (type: string, x: number) =>
-    document.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, screenX: x, screenY: y, bubbles: true }));
+    document.dispatchEvent(
+      new MouseEvent(type, { clientX: x, clientY: y, screenX: x, screenY: y, bubbles: true }),
+    );
   fire('mousedown', fromX);
   for (let x = fromX; x <= toX; x += 20) {
     fire('mousemove', x);
@@ -451,7 +473,9 @@ describe('main-tradewick drawer', () => {
     await page.viewport(1024, 768);
     await page.viewport(640, 640);
     await expect.poll(() => menu.isOpen()).toBe(false);
-    expect(menu.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().right).toBeLessThanOrEqual(0);
+    expect(menu.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().right).toBeLessThanOrEqual(
+      0,
+    );
   });
 
   it('cannot be opened while the root shows another page', async () => {

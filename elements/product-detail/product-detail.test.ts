@@ -42,7 +42,8 @@ const reply = (id: number, nxpv: unknown = ['#empty', '#empty']) => ({
 
 const barShown = (el: Element) => !el.querySelector('ion-progress-bar')!.classList.contains('tw-hidden');
 /** The named button, found by its accessible name as a screen reader would; null when not shown. */
-const button = (name: string) => page.getByRole('button', { name, exact: true }).query() as HTMLElement | null;
+const button = (name: string) =>
+  page.getByRole('button', { name, exact: true }).query() as HTMLElement | null;
 const stepButtons = () => ['Previous', 'Next'].filter((name) => button(name) !== null);
 const press = async (el: Element, name: string) => {
   button(name)!.click();
@@ -61,7 +62,13 @@ async function type(el: ProductDetail, colour: string, size: string, value: stri
 /** A page showing the product at /product/1 with the given neighbours. */
 async function opened(nxpv?: unknown, props: Partial<ProductDetail> = {}) {
   const service = fakeService();
-  const el = await mount('product-detail', { token: 'TOKEN', section: 'men', category: 'Formal Shirts', ...props, link: '/product/1' });
+  const el = await mount('product-detail', {
+    token: 'TOKEN',
+    section: 'men',
+    category: 'Formal Shirts',
+    ...props,
+    link: '/product/1',
+  });
   await service.last().respond(200, reply(1, nxpv));
   await rendered(el);
   return { el, service };
@@ -70,7 +77,12 @@ async function opened(nxpv?: unknown, props: Partial<ProductDetail> = {}) {
 describe('product-detail loading', () => {
   it('fetches the link without a token and shows the reply in order', async () => {
     const service = fakeService();
-    const el = await mount('product-detail', { token: 'TOKEN', section: 'men', category: 'Formal Shirts', link: '/product/1' });
+    const el = await mount('product-detail', {
+      token: 'TOKEN',
+      section: 'men',
+      category: 'Formal Shirts',
+      link: '/product/1',
+    });
     expect(service.requests.map((r) => [r.method, r.path, r.params])).toEqual([['GET', '/product/1', []]]);
     expect(barShown(el)).toBe(true);
 
@@ -104,8 +116,8 @@ describe('product-detail loading', () => {
       ['Product Construction', 'Woven'],
     ]);
     // The matrix sits between the prices and the details.
-    const order = [...el.querySelectorAll('.prices, .matrix, .details')].map(
-      (part) => ['prices', 'matrix', 'details'].find((name) => part.classList.contains(name)),
+    const order = [...el.querySelectorAll('.prices, .matrix, .details')].map((part) =>
+      ['prices', 'matrix', 'details'].find((name) => part.classList.contains(name)),
     );
     expect(order).toEqual(['prices', 'matrix', 'details']);
   });
@@ -120,10 +132,28 @@ describe('product-detail loading', () => {
       textOf(row.querySelector('ion-button')),
     ]);
     expect(rows).toEqual([
-      ['Blue', [['S', '', 'numeric'], ['M', '', 'numeric'], ['L', '', 'numeric']], 'Add'],
-      ['White', [['M', '', 'numeric'], ['L', '', 'numeric'], ['XL', '2', 'numeric']], 'Add'],
+      [
+        'Blue',
+        [
+          ['S', '', 'numeric'],
+          ['M', '', 'numeric'],
+          ['L', '', 'numeric'],
+        ],
+        'Add',
+      ],
+      [
+        'White',
+        [
+          ['M', '', 'numeric'],
+          ['L', '', 'numeric'],
+          ['XL', '2', 'numeric'],
+        ],
+        'Add',
+      ],
     ]);
-    expect(field(el, 'Blue', 'S').closest('ion-input')!.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    expect(
+      field(el, 'Blue', 'S').closest('ion-input')!.getBoundingClientRect().height,
+    ).toBeGreaterThanOrEqual(48);
   });
 
   it.each([
@@ -139,7 +169,10 @@ describe('product-detail loading', () => {
   it('shows a tapped thumbnail as the main picture until the next product loads', async () => {
     const { el, service } = await opened(['/product/2', '#empty']);
     const thumbs = el.querySelectorAll<HTMLElement>('.thumbnails button');
-    expect([...thumbs].map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual(['/img/blue.svg', '/img/white.svg']);
+    expect([...thumbs].map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual([
+      '/img/blue.svg',
+      '/img/white.svg',
+    ]);
     thumbs[1].click();
     await rendered(el);
     expect(el.querySelector('.picture img')!.getAttribute('src')).toBe('/img/white.svg');
@@ -157,14 +190,20 @@ describe('product-detail loading', () => {
     ['an array', [reply(1)]],
     ['only the product', { '0': product(1) }],
     ['only the attributes', { attributes: reply(1).attributes }],
-    ['attributes of the wrong shape', { '0': product(1), attributes: { color: 'red', alternate_colors_images: 3 }, nxpv: '#empty' }],
+    [
+      'attributes of the wrong shape',
+      { '0': product(1), attributes: { color: 'red', alternate_colors_images: 3 }, nxpv: '#empty' },
+    ],
     ['a one-element nxpv', { '0': product(1), nxpv: ['/product/2'] }],
   ])('a reply with %s shows what it has and no step buttons', async (_case, body) => {
     const service = fakeService();
     const el = await mount('product-detail', { link: '/product/1' });
     await service.last().respond(200, body);
     await rendered(el);
-    const record = (typeof body === 'object' && body && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+    const record = (typeof body === 'object' && body && !Array.isArray(body) ? body : {}) as Record<
+      string,
+      unknown
+    >;
     const hasProduct = typeof record['0'] === 'object';
     const hasColours = Array.isArray((record.attributes as { color?: unknown } | undefined)?.color);
     expect(barShown(el)).toBe(false);
@@ -177,7 +216,8 @@ describe('product-detail loading', () => {
   it('raises navigate-list, view-search and view-cart from the toolbar', async () => {
     const { el } = await opened();
     const seen: string[] = [];
-    for (const name of ['navigate-list', 'view-search', 'view-cart']) el.addEventListener(name, () => seen.push(name));
+    for (const name of ['navigate-list', 'view-search', 'view-cart'])
+      el.addEventListener(name, () => seen.push(name));
     for (const label of ['Back', 'Search', 'Cart']) await press(el, label);
     expect(seen).toEqual(['navigate-list', 'view-search', 'view-cart']);
   });
@@ -305,7 +345,9 @@ describe('product-detail links and steps', () => {
     expect(el.querySelector('.matrix')).toBeNull();
     expect(barShown(el)).toBe(true);
 
-    await service.last().respond(200, { ...reply(9, ['#empty', '/product/1']), '0': product(9, 'Linen Shirt') });
+    await service
+      .last()
+      .respond(200, { ...reply(9, ['#empty', '/product/1']), '0': product(9, 'Linen Shirt') });
     await rendered(el);
     expect(stepButtons()).toEqual(['Previous']);
     expect(textOf(el.querySelector('.breadcrumb'))).toBe('men ❯ Formal Shirts ❯ Linen Shirt');
@@ -337,7 +379,7 @@ describe('product-detail links and steps', () => {
     expect(service.last().params).toContainEqual(['sizeInPutQuantityBox__L', '7']);
   });
 
-  it('keeps the shown product\'s step buttons while another loads and after its load fails', async () => {
+  it("keeps the shown product's step buttons while another loads and after its load fails", async () => {
     const { el, service } = await opened(['/product/3', '/product/2']);
     el.link = '/product/8';
     await rendered(el);

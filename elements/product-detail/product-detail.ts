@@ -152,19 +152,22 @@ export class ProductDetail extends BasePage {
     const product = this.model;
     const colors = this.colors;
     return html`${pageToolbar({
-        left: toolbarButtons.back(() => this.goBack()),
-        right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
-        busy: this.busy,
-      })}
+      left: toolbarButtons.back(() => this.goBack()),
+      right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
+      busy: this.busy,
+    })}
       <ion-content>
-        ${product
-          ? html`<div class="breadcrumb tw-caps">${breadcrumb(this.section, this.category, product.Productname)}</div>
+        ${
+          product
+            ? html`<div class="breadcrumb tw-caps">${breadcrumb(this.section, this.category, product.Productname)}</div>
               <div class="picture">
                 ${this.picture ? html`<img src=${this.picture} alt=${product.Productname} />` : nothing}
               </div>`
-          : nothing}
-        ${colors && colors.alternate_colors_images.length
-          ? html`<div class="thumbnails">
+            : nothing
+        }
+        ${
+          colors && colors.alternate_colors_images.length
+            ? html`<div class="thumbnails">
               ${colors.alternate_colors_images.map(
                 (address, i) =>
                   html`<button
@@ -177,19 +180,24 @@ export class ProductDetail extends BasePage {
                   </button>`,
               )}
             </div>`
-          : nothing}
-        ${product
-          ? html`<ion-list class="prices" lines="full">
+            : nothing
+        }
+        ${
+          product
+            ? html`<ion-list class="prices" lines="full">
               ${item(texts.mrp, rupees(product.Price))}
               ${item(texts.wholeSalePrice, rupees(product.wspPrice))}
             </ion-list>`
-          : nothing}
+            : nothing
+        }
         ${colors && colors.color.length ? this.renderMatrix(colors.color) : nothing}
-        ${product
-          ? html`<ion-list class="details" lines="full">
+        ${
+          product
+            ? html`<ion-list class="details" lines="full">
               ${productDetailItems.map(([label, field]) => item(label, product[field]))}
             </ion-list>`
-          : nothing}
+            : nothing
+        }
         <ion-fab slot="fixed" vertical="bottom" horizontal="start" ?hidden=${!this.showBack}>
           <ion-fab-button
             size="small"

@@ -90,7 +90,9 @@ describe('product-grid tile', () => {
     probe.style.color = 'var(--ion-color-primary)';
     document.body.append(probe);
     const primary = getComputedStyle(probe).color;
-    const [name, code, mrp] = [...tilesOf(grid)[0].querySelectorAll('div')].map((d) => getComputedStyle(d).color);
+    const [name, code, mrp] = [...tilesOf(grid)[0].querySelectorAll('div')].map(
+      (d) => getComputedStyle(d).color,
+    );
     expect(code).toBe(primary);
     expect(name).not.toBe(primary);
     expect(mrp).toBe(name);

@@ -27,7 +27,8 @@ async function laidOut(list: ProductList): Promise<void> {
 
 const shownNames = (list: Element) => [...list.querySelectorAll('.tile .name')].map(textOf);
 const heading = (list: Element) => textOf(list.querySelector('product-grid .heading'));
-const barShows = (list: Element) => getComputedStyle(list.querySelector('ion-progress-bar')!).visibility === 'visible';
+const barShows = (list: Element) =>
+  getComputedStyle(list.querySelector('ion-progress-bar')!).visibility === 'visible';
 
 async function open(list: ProductList, link: string, currentCategory: string): Promise<void> {
   Object.assign(list, { link, currentCategory });
@@ -104,7 +105,12 @@ describe('product-list loading', () => {
 describe('product-list actions', () => {
   it('opens a tapped tile with its category and section, and remembers it', async () => {
     const service = fakeService();
-    const list = await mount('product-list', { link: SHIRTS, currentCategory: 'Formal Shirts', section: 'men', token: 't' });
+    const list = await mount('product-list', {
+      link: SHIRTS,
+      currentCategory: 'Formal Shirts',
+      section: 'men',
+      token: 't',
+    });
     await service.last().respond(200, tiles('shirt', 4));
     await laidOut(list);
     const shown: ShowProductDetail[] = [];
@@ -121,7 +127,8 @@ describe('product-list actions', () => {
     for (const name of ['navigate-back', 'view-search', 'view-cart', 'open-sidebar']) {
       document.body.addEventListener(name, () => raised.push(name));
     }
-    for (const name of ['Back', 'Search', 'Cart']) buttonNamed(list.querySelector('ion-toolbar')!, name).click();
+    for (const name of ['Back', 'Search', 'Cart'])
+      buttonNamed(list.querySelector('ion-toolbar')!, name).click();
     expect(raised).toEqual(['navigate-back', 'view-search', 'view-cart']);
   });
 });

@@ -69,10 +69,10 @@ export class ProductList extends BasePage {
 
   override render() {
     return html`${pageToolbar({
-        left: toolbarButtons.back(() => this.goBack()),
-        right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
-        busy: this.busy,
-      })}
+      left: toolbarButtons.back(() => this.goBack()),
+      right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
+      busy: this.busy,
+    })}
       <ion-content scroll-y="false">
         <product-grid
           .products=${this.data}

@@ -21,12 +21,12 @@ const summary = (count = 2, version = 'v7:1,2') => ({
 });
 const confirmed = { msg: 'Order insert successfully.', order_id: 1042 };
 
-const busy = (page: ReviewOrder) =>
-  !page.querySelector('ion-progress-bar')!.classList.contains('tw-hidden');
+const busy = (page: ReviewOrder) => !page.querySelector('ion-progress-bar')!.classList.contains('tw-hidden');
 const shownRows = (page: ReviewOrder) => [...page.querySelectorAll('lit-virtualizer .row')];
 const amounts = (page: ReviewOrder) =>
   [...page.querySelectorAll('.amounts ion-item')].map((item) => textOf(item));
-const placeButton = (page: ReviewOrder) => page.querySelector<HTMLElement & { disabled: boolean }>('.place-order');
+const placeButton = (page: ReviewOrder) =>
+  page.querySelector<HTMLElement & { disabled: boolean }>('.place-order');
 const textarea = (page: ReviewOrder) => page.querySelector('textarea')!;
 const frames = async () => {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -115,7 +115,11 @@ describe('review-order loading', () => {
     }
     scroller.scrollTop = scroller.scrollHeight;
     await frames();
-    expect(shownRows(page).map(textOf).some((text) => text.startsWith('Oxford Shirt 40 '))).toBe(true);
+    expect(
+      shownRows(page)
+        .map(textOf)
+        .some((text) => text.startsWith('Oxford Shirt 40 ')),
+    ).toBe(true);
     const button = placeButton(page)!.getBoundingClientRect();
     const lastAmount = page.querySelector('.amounts ion-item:last-child')!.getBoundingClientRect();
     expect(button.bottom).toBeLessThanOrEqual(window.innerHeight);

@@ -5,7 +5,14 @@ import { loadLaterComponents } from '../../app/ionic.js';
 import { platform } from '../../app/platform.js';
 import { rupees, serviceTexts, texts } from '../../app/texts.js';
 import { ServiceRequest, type Params } from '../../service/client.js';
-import { asRecord, asText, isRecord, orderSummary, type CartRow, type OrderSummary } from '../../service/replies.js';
+import {
+  asRecord,
+  asText,
+  isRecord,
+  orderSummary,
+  type CartRow,
+  type OrderSummary,
+} from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
@@ -120,10 +127,10 @@ export class ReviewOrder extends BasePage {
     const totals = this.data?.totals;
     const review = this.innerPage === ReviewPage.Review;
     return html`${pageToolbar({
-        left: toolbarButtons.back(() => this.goBack()),
-        right: [{ ...toolbarButtons.cart(() => {}), invisible: true }],
-        busy: this.busy,
-      })}
+      left: toolbarButtons.back(() => this.goBack()),
+      right: [{ ...toolbarButtons.cart(() => {}), invisible: true }],
+      busy: this.busy,
+    })}
       <ion-content scroll-y="false">
         <div class="scroller ion-content-scroll-host" ?hidden=${!review}>
           <lit-virtualizer
@@ -146,18 +153,20 @@ export class ReviewOrder extends BasePage {
             ${this.amountLine(texts.total, totals?.totalItemsPrice)}
           </div>
         </div>
-        ${review
-          ? html`<ion-button
+        ${
+          review
+            ? html`<ion-button
               slot="fixed"
               class="place-order"
               ?disabled=${this.placing}
               @click=${this.placeorder}
               >${texts.placeOrder}</ion-button
             >`
-          : html`<div class="thanks tw-centred">
+            : html`<div class="thanks tw-centred">
               <p>${texts.thanks}</p>
               <p>${texts.orderIdPrefix}<b>${this.ordernumber}</b></p>
-            </div>`}
+            </div>`
+        }
       </ion-content>`;
   }
 

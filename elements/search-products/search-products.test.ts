@@ -18,7 +18,8 @@ const tiles = (...names: string[]) =>
 
 const barShown = (el: Element) => !el.querySelector('ion-progress-bar')!.classList.contains('tw-hidden');
 const keywordField = (el: Element) => el.querySelector<HTMLInputElement>('.keyword input')!;
-const button = (name: string) => page.getByRole('button', { name, exact: true }).query() as HTMLElement | null;
+const button = (name: string) =>
+  page.getByRole('button', { name, exact: true }).query() as HTMLElement | null;
 
 /** The tile names the grid shows, once the virtualizer has laid them out. */
 async function shownTiles(el: SearchProducts): Promise<string[]> {
@@ -56,7 +57,9 @@ describe('search-products', () => {
     const service = fakeService();
     const el = await mount('search-products', { token: 'TOKEN' });
     await search(el, 'a b/c?');
-    expect(service.requests.map((r) => [r.method, r.path, r.params])).toEqual([['GET', '/search/TOKEN/a%20b%2Fc%3F', []]]);
+    expect(service.requests.map((r) => [r.method, r.path, r.params])).toEqual([
+      ['GET', '/search/TOKEN/a%20b%2Fc%3F', []],
+    ]);
     expect(el.keyword).toBe('a b/c?');
     expect(barShown(el)).toBe(true);
 
@@ -128,7 +131,8 @@ describe('search-products', () => {
   it('raises open-sidebar and view-cart from its toolbar, which has no search button', async () => {
     const el = await mount('search-products');
     const seen: string[] = [];
-    for (const name of ['open-sidebar', 'view-cart', 'view-search']) el.addEventListener(name, () => seen.push(name));
+    for (const name of ['open-sidebar', 'view-cart', 'view-search'])
+      el.addEventListener(name, () => seen.push(name));
     button('Menu')!.click();
     button('Cart')!.click();
     expect(button('Search')).toBeNull();

@@ -79,10 +79,10 @@ export class SearchProducts extends BasePage {
 
   override render() {
     return html`${pageToolbar({
-        left: toolbarButtons.menu(() => this.togglePanel()),
-        right: [toolbarButtons.cart(() => this.viewCart())],
-        busy: this.busy,
-      })}
+      left: toolbarButtons.menu(() => this.togglePanel()),
+      right: [toolbarButtons.cart(() => this.viewCart())],
+      busy: this.busy,
+    })}
       <ion-content scroll-y="false">
         <div class="search-body">
           <div class="search-row">

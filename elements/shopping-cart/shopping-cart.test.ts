@@ -13,9 +13,9 @@ const cartBusy = (container: ShoppingCart) =>
   !container.querySelector('view-cart ion-progress-bar')!.classList.contains('tw-hidden');
 
 async function checkout(container: ShoppingCart) {
-  container.querySelector<HTMLElement>('view-cart')!.dispatchEvent(
-    new CustomEvent('review-order', { bubbles: true, composed: true }),
-  );
+  container
+    .querySelector<HTMLElement>('view-cart')!
+    .dispatchEvent(new CustomEvent('review-order', { bubbles: true, composed: true }));
   await rendered(container);
 }
 

@@ -44,7 +44,9 @@ describe('sidebar-menu', () => {
     expect(item(menu, 'Logout').querySelector('ion-icon')?.getAttribute('name')).toBe('close-circle');
 
     const paddingStart = (label: string) =>
-      parseFloat(getComputedStyle(item(menu, label).shadowRoot!.querySelector('.item-native')!).paddingInlineStart);
+      parseFloat(
+        getComputedStyle(item(menu, label).shadowRoot!.querySelector('.item-native')!).paddingInlineStart,
+      );
     expect(paddingStart('About Us') - paddingStart('Men')).toBe(10);
     expect(paddingStart('Contact') - paddingStart('Logout')).toBe(10);
     for (const i of items(menu)) expect(i.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
@@ -82,7 +84,12 @@ describe('sidebar-menu', () => {
     const raised = record(menu);
     await page.getByRole('button', { name: 'Men', exact: true }).click();
     await page.getByRole('button', { name: 'Men', exact: true }).click();
-    expect(raised.map(([name]) => name)).toEqual(['section-chosen', 'close-sidebar', 'section-chosen', 'close-sidebar']);
+    expect(raised.map(([name]) => name)).toEqual([
+      'section-chosen',
+      'close-sidebar',
+      'section-chosen',
+      'close-sidebar',
+    ]);
   });
 
   it('highlights "Men" before any tap and moves the highlight only on a tap', async () => {

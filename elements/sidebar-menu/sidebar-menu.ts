@@ -65,9 +65,11 @@ export class SidebarMenu extends LitElement {
             data-value=${item.value}
             @click=${() => this.itemSelected(item)}
           >
-            ${item.picture
-              ? html`<img slot="start" src=${item.picture} alt="" width="32" height="32" />`
-              : nothing}
+            ${
+              item.picture
+                ? html`<img slot="start" src=${item.picture} alt="" width="32" height="32" />`
+                : nothing
+            }
             ${item.icon ? html`<ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>` : nothing}
             <ion-label>${item.label}</ion-label>
           </ion-item>`,

@@ -16,8 +16,7 @@ const rows = (count: number) =>
 const totals = { totalItemsPrice: '999.00', taxes: '119.88', grandTotal: '1118.88' };
 const cartBody = (count: number) => ({ items: rows(count), totals });
 
-const busy = (page: ViewCart) =>
-  !page.querySelector('ion-progress-bar')!.classList.contains('tw-hidden');
+const busy = (page: ViewCart) => !page.querySelector('ion-progress-bar')!.classList.contains('tw-hidden');
 const shownRows = (page: ViewCart) => [...page.querySelectorAll('lit-virtualizer .row')];
 const emptyText = (page: ViewCart) => textOf(page.querySelector('.empty'));
 const totalsText = (page: ViewCart) => textOf(page.querySelector('.totals'));
@@ -131,7 +130,9 @@ describe('view-cart shows', () => {
   it('an empty items array shows no rows but the totals and Checkout', async () => {
     const service = fakeService();
     const page = await mount('view-cart', { token: 'T' });
-    await service.last().respond(200, { items: [], totals: { totalItemsPrice: '0.00', taxes: '0.00', grandTotal: '0.00' } });
+    await service
+      .last()
+      .respond(200, { items: [], totals: { totalItemsPrice: '0.00', taxes: '0.00', grandTotal: '0.00' } });
     await rendered(page);
     expect(page.querySelector('.empty')).toBeNull();
     expect(shownRows(page)).toHaveLength(0);

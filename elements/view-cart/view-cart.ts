@@ -106,14 +106,15 @@ export class ViewCart extends BasePage {
 
   override render() {
     return html`${pageToolbar({
-        left: toolbarButtons.menu(() => this.togglePanel()),
-        right: [toolbarButtons.refresh(() => this.reloadCart())],
-        busy: this.busy,
-      })}
+      left: toolbarButtons.menu(() => this.togglePanel()),
+      right: [toolbarButtons.refresh(() => this.reloadCart())],
+      busy: this.busy,
+    })}
       <ion-content scroll-y="false">
-        ${this.cartEmpty
-          ? html`<div class="empty tw-centred">${texts.cartEmpty}</div>`
-          : html`<div class="scroller ion-content-scroll-host">
+        ${
+          this.cartEmpty
+            ? html`<div class="empty tw-centred">${texts.cartEmpty}</div>`
+            : html`<div class="scroller ion-content-scroll-host">
               <lit-virtualizer
                 .items=${this.data}
                 .renderItem=${(row: CartRow) => this.renderRow(row)}
@@ -126,7 +127,8 @@ export class ViewCart extends BasePage {
               <ion-button class="checkout" expand="block" @click=${this.checkout}
                 >${texts.checkout}</ion-button
               >
-            </div>`}
+            </div>`
+        }
       </ion-content>`;
   }
 

@@ -18,9 +18,11 @@ export class XProfile extends LitElement {
     const user = asRecord(this.currentuser);
     return html`<div class="name">${asText(user.firstName)} ${asText(user.lastName)}</div>
       <div class="email">${asText(user.emailAddress)}</div>
-      ${asText(user.type) === 'agentRetailer'
-        ? nothing
-        : html`<div class="credit">${texts.creditLimit}${rupees(asText(user.creditLimit))}</div>`}`;
+      ${
+        asText(user.type) === 'agentRetailer'
+          ? nothing
+          : html`<div class="credit">${texts.creditLimit}${rupees(asText(user.creditLimit))}</div>`
+      }`;
   }
 }
 

@@ -67,7 +67,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('packing_style', 'text', (c) => c.notNull())
         .addColumn('construction', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('products_category').on('products').columns(['category_id', 'position']).execute();
+      await db.schema
+        .createIndex('products_category')
+        .on('products')
+        .columns(['category_id', 'position'])
+        .execute();
       await db.schema
         .createTable('colours')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
@@ -105,7 +109,9 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('cart_quantities')
-        .addColumn('cart_row_id', 'integer', (c) => c.notNull().references('cart_rows.id').onDelete('cascade'))
+        .addColumn('cart_row_id', 'integer', (c) =>
+          c.notNull().references('cart_rows.id').onDelete('cascade'),
+        )
         .addColumn('size_id', 'integer', (c) => c.notNull().references('sizes.id'))
         .addColumn('quantity', 'integer', (c) => c.notNull().check(sql`quantity > 0`))
         .addColumn('price_paise', 'integer', (c) => c.notNull())

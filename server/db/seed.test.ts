@@ -51,7 +51,11 @@ describe('demo catalogue seed', () => {
       .where('sections.slug', '=', 'men')
       .executeTakeFirst();
     expect(row?.position).toBe(lastMen?.position);
-    const products = await big.selectFrom('products').select('id').where('category_id', '=', row!.id).execute();
+    const products = await big
+      .selectFrom('products')
+      .select('id')
+      .where('category_id', '=', row!.id)
+      .execute();
     expect(products).toHaveLength(2000);
     // Adding it leaves the rest of the catalogue as it was.
     const others = (await snapshot(big)).products.filter((product) => product.category_id !== row!.id);
@@ -68,7 +72,8 @@ describe('demo catalogue seed', () => {
       expect(product.mrp_paise).toBeGreaterThan(product.wsp_paise);
       expect(colours.filter((colour) => colour.product_id === product.id).length).toBeGreaterThanOrEqual(2);
     }
-    const labels = (colourId: number) => sizes.filter((size) => size.colour_id === colourId).map((size) => size.label);
+    const labels = (colourId: number) =>
+      sizes.filter((size) => size.colour_id === colourId).map((size) => size.label);
     const differing = colours.filter((colour) => {
       const first = colours.find((other) => other.product_id === colour.product_id && other.position === 0)!;
       return colour.position > 0 && labels(colour.id).join() !== labels(first.id).join();
@@ -79,7 +84,8 @@ describe('demo catalogue seed', () => {
     const firsts = products.filter((product) => product.position === 0);
     for (const product of firsts) {
       const colour = colours.find((c) => c.product_id === product.id && c.position === 0)!;
-      for (const size of sizes.filter((s) => s.colour_id === colour.id)) expect(size.stock).toBeGreaterThanOrEqual(50);
+      for (const size of sizes.filter((s) => s.colour_id === colour.id))
+        expect(size.stock).toBeGreaterThanOrEqual(50);
     }
     await db.destroy();
   });

@@ -109,16 +109,20 @@ export function planProducts(kindName: KindName, prefix: string, count: number):
     const mrp = (Math.ceil((2 * wsp) / 10000) * 100 - 1) * 100;
     const prices = sizePrices(kind, wsp);
     const colourCount = index === 0 ? 3 : random.int(2, 4);
-    const colours = random.shuffled(kind.colours).slice(0, colourCount).map((name, colourIndex) => ({
-      name,
-      sizes: sizeLabelsFor(kind, colourIndex, index, random.next()).map((label) => ({
-        label,
-        price: prices.get(label) ?? wsp,
-        stock: stockFor(random, index === 0 && colourIndex === 0),
-      })),
-    }));
+    const colours = random
+      .shuffled(kind.colours)
+      .slice(0, colourCount)
+      .map((name, colourIndex) => ({
+        name,
+        sizes: sizeLabelsFor(kind, colourIndex, index, random.next()).map((label) => ({
+          label,
+          price: prices.get(label) ?? wsp,
+          stock: stockFor(random, index === 0 && colourIndex === 0),
+        })),
+      }));
     const sleeveText = sleeves === 'Not applicable' ? '' : `, with ${sleeves.toLowerCase()}`;
-    const neckText = neck === 'Not applicable' ? '' : `${sleeveText ? ' and' : ', with'} a ${neck.toLowerCase()}`;
+    const neckText =
+      neck === 'Not applicable' ? '' : `${sleeveText ? ' and' : ', with'} a ${neck.toLowerCase()}`;
     plans.push({
       colours,
       product: {
@@ -153,10 +157,13 @@ function planBulk(): ProductPlan[] {
     const number = String(index + 1).padStart(4, '0');
     const wsp = random.int(199, 449) * 100;
     return {
-      colours: random.shuffled(kind.colours).slice(0, 2).map((name) => ({
-        name,
-        sizes: kind.sizes.map((label) => ({ label, price: wsp, stock: 100 })),
-      })),
+      colours: random
+        .shuffled(kind.colours)
+        .slice(0, 2)
+        .map((name) => ({
+          name,
+          sizes: kind.sizes.map((label) => ({ label, price: wsp, stock: 100 })),
+        })),
       product: {
         code: `${BULK_CATEGORY.prefix}-${number}`,
         position: index,
@@ -190,14 +197,24 @@ async function insertChunks<T extends 'products' | 'colours' | 'sizes'>(
 ) {
   for (let start = 0; start < rows.length; start += CHUNK) {
     // Each table's row type matches its own insert; Kysely cannot see that through the union.
-    await trx.insertInto(table).values(rows.slice(start, start + CHUNK) as never).execute();
+    await trx
+      .insertInto(table)
+      .values(rows.slice(start, start + CHUNK) as never)
+      .execute();
   }
 }
 
 /** Inserts products with ids counted on from the largest one, in a few large statements. */
 async function insertProducts(trx: Trx, categoryId: number, plans: ProductPlan[]) {
   const max = async (table: 'products' | 'colours' | 'sizes') =>
-    Number((await trx.selectFrom(table).select((eb) => eb.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0);
+    Number(
+      (
+        await trx
+          .selectFrom(table)
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirst()
+      )?.id ?? 0,
+    );
   let productId = await max('products');
   let colourId = await max('colours');
   let sizeId = await max('sizes');

@@ -76,7 +76,12 @@ export async function readCart(db: Kysely<Database>, userId: number): Promise<Ca
       };
       items.push(item);
     }
-    item.sizes.push({ sizeId: line.size_id, label: line.label, quantity: line.quantity, pricePaise: line.price_paise });
+    item.sizes.push({
+      sizeId: line.size_id,
+      label: line.label,
+      quantity: line.quantity,
+      pricePaise: line.price_paise,
+    });
     item.amountPaise += line.quantity * line.price_paise;
   }
   return { version: cart_version, items };

@@ -55,7 +55,11 @@ export function catalogueRepository(db: DB) {
   return {
     /** The section's category rows in catalogue order; undefined for an unknown section. */
     async categories(section: string): Promise<CategoryListing[] | undefined> {
-      const found = await db.selectFrom('sections').select('id').where('slug', '=', section).executeTakeFirst();
+      const found = await db
+        .selectFrom('sections')
+        .select('id')
+        .where('slug', '=', section)
+        .executeTakeFirst();
       if (!found) return undefined;
       return db
         .selectFrom('categories')

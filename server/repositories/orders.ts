@@ -37,7 +37,10 @@ export function orderRepository(db: DB) {
           if (cart.items.length === 0) return { kind: 'emptyCart' };
           if (reviewKey(cart) !== request.review) return { kind: 'cartChanged' };
 
-          const sum = totals(cart.items.map((item) => item.amountPaise), request.taxRate);
+          const sum = totals(
+            cart.items.map((item) => item.amountPaise),
+            request.taxRate,
+          );
           const { id: orderId } = await trx
             .insertInto('orders')
             .values({

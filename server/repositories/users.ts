@@ -48,7 +48,10 @@ export function userRepository(db: DB) {
     /** A new token at each sign-in; earlier tokens of the user stay valid. */
     async startSession(user: User): Promise<UserRecord> {
       const token = randomBytes(32).toString('base64url');
-      await db.insertInto('sessions').values({ token_hash: tokenHash(token), user_id: user.id, created_at: new Date().toISOString() }).execute();
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash(token), user_id: user.id, created_at: new Date().toISOString() })
+        .execute();
       return {
         id: user.id,
         token,
@@ -71,13 +74,20 @@ export function userRepository(db: DB) {
       };
       if (!existing) {
         const password_hash = await hashPassword(account.password);
-        await db.insertInto('users').values({ email: normalEmail(account.email), password_hash, ...details }).execute();
+        await db
+          .insertInto('users')
+          .values({ email: normalEmail(account.email), password_hash, ...details })
+          .execute();
         return;
       }
       const passwordChanged = !(await verifyPassword(account.password, existing.password_hash));
       const password = passwordChanged ? { password_hash: await hashPassword(account.password) } : {};
       await db.transaction().execute(async (trx) => {
-        await trx.updateTable('users').set({ ...details, ...password }).where('id', '=', existing.id).execute();
+        await trx
+          .updateTable('users')
+          .set({ ...details, ...password })
+          .where('id', '=', existing.id)
+          .execute();
         // A new password ends the sessions opened with the old one.
         if (passwordChanged) await trx.deleteFrom('sessions').where('user_id', '=', existing.id).execute();
       });

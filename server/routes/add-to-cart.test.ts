@@ -3,13 +3,24 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures, messageIds } from '../contract.js';
 import { type DB, openDatabase } from '../db/database.js';
-import { ASHA, type Fields, form, type ProductDetail as Detail, rowForm, tempDir, testServer, VIKRAM } from '../test-support.js';
+import {
+  ASHA,
+  type Fields,
+  form,
+  type ProductDetail as Detail,
+  rowForm,
+  tempDir,
+  testServer,
+  VIKRAM,
+} from '../test-support.js';
 
 /** The same form with one field's value replaced, or the field left out when the value is null. */
-const withField = (field: string, value: string | number | null) => (fields: Fields): Fields =>
-  value === null
-    ? fields.filter(([name]) => name !== field)
-    : fields.map(([name, old]): [string, string | number] => [name, name === field ? value : old]);
+const withField =
+  (field: string, value: string | number | null) =>
+  (fields: Fields): Fields =>
+    value === null
+      ? fields.filter(([name]) => name !== field)
+      : fields.map(([name, old]): [string, string | number] => [name, name === field ? value : old]);
 
 describe('POST /processcart', () => {
   const dir = tempDir();
@@ -41,7 +52,12 @@ describe('POST /processcart', () => {
       .innerJoin('colours', 'colours.id', 'cart_rows.colour_id')
       .innerJoin('cart_quantities', 'cart_quantities.cart_row_id', 'cart_rows.id')
       .innerJoin('sizes', 'sizes.id', 'cart_quantities.size_id')
-      .select(['colours.name as colour', 'sizes.label', 'cart_quantities.quantity', 'cart_quantities.price_paise'])
+      .select([
+        'colours.name as colour',
+        'sizes.label',
+        'cart_quantities.quantity',
+        'cart_quantities.price_paise',
+      ])
       .where('users.email', '=', email)
       .orderBy('cart_rows.id')
       .orderBy('sizes.position')
@@ -57,12 +73,15 @@ describe('POST /processcart', () => {
       .orderBy('sizes.position')
       .execute();
 
-  it('stores the row with the catalogue\'s prices, then answers 1001 for the same colour and keeps it', async () => {
+  it("stores the row with the catalogue's prices, then answers 1001 for the same colour and keeps it", async () => {
     const colour = shirt.attributes.color[0];
     const [first, second] = colour.sizes;
     const fields = rowForm(shirt, asha, 0, { [first.size]: 2, [second.size]: '003' })
       // A forged price must not reach the cart.
-      .map(([name, value]): [string, string | number] => [name, name.startsWith('sizeCheckPutBox__') ? '0.01' : value]);
+      .map(([name, value]): [string, string | number] => [
+        name,
+        name.startsWith('sizeCheckPutBox__') ? '0.01' : value,
+      ]);
     fields.splice(3, 1, ['price', '0.01']);
     const reply = await post(fields);
     expect(reply.statusCode).toBe(200);
@@ -80,12 +99,19 @@ describe('POST /processcart', () => {
     expect(await stored(ASHA.username)).toEqual(expected);
   });
 
-  it('keeps each retailer\'s cart apart and takes another colour as a new row', async () => {
+  it("keeps each retailer's cart apart and takes another colour as a new row", async () => {
     const size = shirt.attributes.color[0].sizes[0].size;
-    expect((await post(rowForm(shirt, vikram, 0, { [size]: 1 }))).json()).toEqual({ messageId: messageIds.added });
+    expect((await post(rowForm(shirt, vikram, 0, { [size]: 1 }))).json()).toEqual({
+      messageId: messageIds.added,
+    });
     const other = shirt.attributes.color[1];
-    expect((await post(rowForm(shirt, vikram, 1, { [other.sizes[0].size]: 4 }))).json()).toEqual({ messageId: messageIds.added });
-    expect((await stored(VIKRAM.username)).map((row) => row.colour)).toEqual([shirt.attributes.color[0].name, other.name]);
+    expect((await post(rowForm(shirt, vikram, 1, { [other.sizes[0].size]: 4 }))).json()).toEqual({
+      messageId: messageIds.added,
+    });
+    expect((await stored(VIKRAM.username)).map((row) => row.colour)).toEqual([
+      shirt.attributes.color[0].name,
+      other.name,
+    ]);
   });
 
   it.each([
@@ -99,13 +125,18 @@ describe('POST /processcart', () => {
     expect(reply.body).toBe(failures.loginFirst);
   });
 
-  it.each(['-1', '1.5', 'two', '', ' 2', '1e2', '0x10'])('refuses the quantity "%s", naming the size, and stores nothing', async (bad) => {
-    const [good, wrong] = shirt.attributes.color[2].sizes;
-    const reply = await post(rowForm(shirt, asha, 2, { [good.size]: 1, [wrong.size]: bad }));
-    expect(reply.statusCode).toBe(400);
-    expect(reply.body).toBe(failures.badQuantity(wrong.size));
-    expect((await stored(ASHA.username)).some((row) => row.colour === shirt.attributes.color[2].name)).toBe(false);
-  });
+  it.each(['-1', '1.5', 'two', '', ' 2', '1e2', '0x10'])(
+    'refuses the quantity "%s", naming the size, and stores nothing',
+    async (bad) => {
+      const [good, wrong] = shirt.attributes.color[2].sizes;
+      const reply = await post(rowForm(shirt, asha, 2, { [good.size]: 1, [wrong.size]: bad }));
+      expect(reply.statusCode).toBe(400);
+      expect(reply.body).toBe(failures.badQuantity(wrong.size));
+      expect((await stored(ASHA.username)).some((row) => row.colour === shirt.attributes.color[2].name)).toBe(
+        false,
+      );
+    },
+  );
 
   it('refuses a row without any quantity above 0', async () => {
     const reply = await post(rowForm(shirt, asha, 2, {}));

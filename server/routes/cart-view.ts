@@ -48,6 +48,11 @@ export function cartView(cart: Cart, taxRate: number) {
       price: formatPaise(item.amountPaise),
       sizesQuantityString: sizesQuantityString(item),
     })),
-    totals: totalsText(totals(cart.items.map((item) => item.amountPaise), taxRate)),
+    totals: totalsText(
+      totals(
+        cart.items.map((item) => item.amountPaise),
+        taxRate,
+      ),
+    ),
   };
 }

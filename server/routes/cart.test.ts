@@ -7,7 +7,14 @@ const paise = (text: string) => Number(text.replace('.', ''));
 const rupees = (value: number) => `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
 
 interface CartReply {
-  items: { id: number; imgUrl: string; productname: string; color: string; price: string; sizesQuantityString: string }[];
+  items: {
+    id: number;
+    imgUrl: string;
+    productname: string;
+    color: string;
+    price: string;
+    sizesQuantityString: string;
+  }[];
   totals: { totalItemsPrice: string; taxes: string; grandTotal: string };
   txtItemsinCart?: string;
 }
@@ -27,7 +34,8 @@ describe('cart and order review', () => {
     expect(reply.statusCode).toBe(200);
     return reply.json();
   };
-  const review = async (token: string): Promise<CartReply> => (await app.inject(`/orderreview/${token}`)).json();
+  const review = async (token: string): Promise<CartReply> =>
+    (await app.inject(`/orderreview/${token}`)).json();
   const remove = (token: string, id: string | number) =>
     app.inject({ method: 'DELETE', url: `/cart/${token}`, ...form({ id }) });
 
@@ -53,7 +61,9 @@ describe('cart and order review', () => {
     const sizes = product!.attributes.color[0].sizes;
     const [a, b, c] = [sizes[1], sizes[3], sizes[4]];
     // Typed in a different order from the sizes' own: the text follows the sizes' order.
-    expect(await addRow(app, asha, product!['0'].Productcode, 0, { [c.size]: 1, [a.size]: 3, [b.size]: 2 })).toBe('1000');
+    expect(
+      await addRow(app, asha, product!['0'].Productcode, 0, { [c.size]: 1, [a.size]: 3, [b.size]: 2 }),
+    ).toBe('1000');
     expect(await addRow(app, asha, 'MTS-1001', 0, { S: 5 })).toBe('1000');
     const tee: ProductDetail = (await app.inject('/product/qb/MTS-1001')).json();
 
@@ -67,7 +77,11 @@ describe('cart and order review', () => {
       sizesQuantityString: `${a.size}: 3, ${b.size}: 2, ${c.size}: 1`,
     });
     const teeAmount = 5 * paise(tee.attributes.color[0].sizes.find((s) => s.size === 'S')!.price);
-    expect(items[1]).toMatchObject({ color: tee.attributes.color[0].name, price: rupees(teeAmount), sizesQuantityString: 'S: 5' });
+    expect(items[1]).toMatchObject({
+      color: tee.attributes.color[0].name,
+      price: rupees(teeAmount),
+      sizesQuantityString: 'S: 5',
+    });
     const itemsTotal = rowAmount + teeAmount;
     const tax = Math.round((itemsTotal * 5) / 100);
     expect(totals).toEqual({

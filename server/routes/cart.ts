@@ -102,18 +102,24 @@ export const cartRoutes: FastifyPluginAsync<{
       const label = name.slice(p.quantityPrefix.length);
       const size = colour.sizes.find((s) => s.label === label);
       if (!size) return sendText(reply, 400, failures.unknownSize(label));
-      if (value === undefined || !WHOLE_NUMBER.test(value)) return sendText(reply, 400, failures.badQuantity(label));
+      if (value === undefined || !WHOLE_NUMBER.test(value))
+        return sendText(reply, 400, failures.badQuantity(label));
       const quantity = Number(value);
       if (quantity > 0) chosen.push({ size, quantity });
     }
     if (chosen.length === 0) return sendText(reply, 400, failures.nothingChosen);
-    if (chosen.some(({ size, quantity }) => quantity > size.stock)) return sendText(reply, 404, failures.outOfStock);
+    if (chosen.some(({ size, quantity }) => quantity > size.stock))
+      return sendText(reply, 404, failures.outOfStock);
 
     const added = await carts.add({
       userId: user.id,
       productId: product.id,
       colourId: colour.id,
-      quantities: chosen.map(({ size, quantity }) => ({ sizeId: size.id, quantity, pricePaise: size.price_paise })),
+      quantities: chosen.map(({ size, quantity }) => ({
+        sizeId: size.id,
+        quantity,
+        pricePaise: size.price_paise,
+      })),
     });
     return { messageId: added ? messageIds.added : messageIds.alreadyInCart };
   });

@@ -17,18 +17,21 @@ describe('catalogue routes', () => {
   const rows = async (section: string) => (await app.inject(`/categories/qb/${section}/flat`)).json().root;
   const list = (link: string, withToken = token) => app.inject(link + withToken);
 
-  it.each(['men', 'women', 'kids'])('lists the %s categories with headings, in catalogue order', async (section) => {
-    const root = await rows(section);
-    expect(root.length).toBeGreaterThanOrEqual(6);
-    expect(root.length).toBeLessThanOrEqual(12);
-    expect(root[0].level).toBe('top');
-    expect(root.filter((row: { level: string }) => row.level === 'top').length).toBeGreaterThanOrEqual(2);
-    for (const row of root) {
-      expect(Object.keys(row).sort()).toEqual(['level', 'link', 'name']);
-      expect(row.link).toMatch(new RegExp(`^/products/qb/${section}/[a-z0-9-]+/$`));
-    }
-    expect(new Set(root.map((row: { link: string }) => row.link)).size).toBe(root.length);
-  });
+  it.each(['men', 'women', 'kids'])(
+    'lists the %s categories with headings, in catalogue order',
+    async (section) => {
+      const root = await rows(section);
+      expect(root.length).toBeGreaterThanOrEqual(6);
+      expect(root.length).toBeLessThanOrEqual(12);
+      expect(root[0].level).toBe('top');
+      expect(root.filter((row: { level: string }) => row.level === 'top').length).toBeGreaterThanOrEqual(2);
+      for (const row of root) {
+        expect(Object.keys(row).sort()).toEqual(['level', 'link', 'name']);
+        expect(row.link).toMatch(new RegExp(`^/products/qb/${section}/[a-z0-9-]+/$`));
+      }
+      expect(new Set(root.map((row: { link: string }) => row.link)).size).toBe(root.length);
+    },
+  );
 
   it('keeps the Men rows in order with the test category last', async () => {
     const names = (await rows('men')).map((row: { name: string }) => row.name);
@@ -44,13 +47,20 @@ describe('catalogue routes', () => {
     expect((await app.inject(url)).statusCode).toBe(404);
   });
 
-  it('gives a category\'s product summaries with prices as texts', async () => {
+  it("gives a category's product summaries with prices as texts", async () => {
     const reply = await list('/products/qb/men/formal-shirts/');
     expect(reply.statusCode).toBe(200);
     const tiles = reply.json();
     expect(tiles.length).toBeGreaterThanOrEqual(40);
     for (const tile of tiles) {
-      expect(Object.keys(tile).sort()).toEqual(['Price', 'Productcode', 'Productname', 'link', 'smallimage', 'wspPrice']);
+      expect(Object.keys(tile).sort()).toEqual([
+        'Price',
+        'Productcode',
+        'Productname',
+        'link',
+        'smallimage',
+        'wspPrice',
+      ]);
       expect(tile.Price).toMatch(PRICE);
       expect(tile.wspPrice).toMatch(PRICE);
       expect(tile.link).toBe(`/product/qb/${tile.Productcode}`);
@@ -62,11 +72,18 @@ describe('catalogue routes', () => {
   it('lists under a heading row every product of its group', async () => {
     const root = await rows('women');
     const headingAt = root.findIndex((row: { name: string }) => row.name === 'Western Wear');
-    const nextHeading = root.findIndex((row: { level: string }, i: number) => i > headingAt && row.level === 'top');
+    const nextHeading = root.findIndex(
+      (row: { level: string }, i: number) => i > headingAt && row.level === 'top',
+    );
     const group = root.slice(headingAt + 1, nextHeading);
     let expected: string[] = [];
-    for (const row of group) expected = expected.concat((await list(row.link)).json().map((t: { Productcode: string }) => t.Productcode));
-    const heading = (await list(root[headingAt].link)).json().map((t: { Productcode: string }) => t.Productcode);
+    for (const row of group)
+      expected = expected.concat(
+        (await list(row.link)).json().map((t: { Productcode: string }) => t.Productcode),
+      );
+    const heading = (await list(root[headingAt].link))
+      .json()
+      .map((t: { Productcode: string }) => t.Productcode);
     expect(heading).toEqual(expected);
     expect(heading.length).toBeGreaterThan(0);
   });

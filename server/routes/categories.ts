@@ -29,14 +29,25 @@ const schema = {
   },
 };
 
-export const categoryRoutes: FastifyPluginAsync<{ catalogue: CatalogueRepository }> = async (app, { catalogue }) => {
-  app.get<{ Params: { brand: string; section: string } }>(routes.categories, { schema }, async (request, reply) => {
-    const { brand, section } = request.params;
-    if (brand !== BRAND) return sendText(reply, 404, failures.unknownBrand);
-    const rows = await catalogue.categories(section);
-    if (!rows) return sendText(reply, 404, failures.unknownSection);
-    return {
-      root: rows.map((row) => ({ name: row.name, level: row.level, link: links.category(section, row.slug) })),
-    };
-  });
+export const categoryRoutes: FastifyPluginAsync<{ catalogue: CatalogueRepository }> = async (
+  app,
+  { catalogue },
+) => {
+  app.get<{ Params: { brand: string; section: string } }>(
+    routes.categories,
+    { schema },
+    async (request, reply) => {
+      const { brand, section } = request.params;
+      if (brand !== BRAND) return sendText(reply, 404, failures.unknownBrand);
+      const rows = await catalogue.categories(section);
+      if (!rows) return sendText(reply, 404, failures.unknownSection);
+      return {
+        root: rows.map((row) => ({
+          name: row.name,
+          level: row.level,
+          link: links.category(section, row.slug),
+        })),
+      };
+    },
+  );
 };

@@ -7,7 +7,6 @@ import { ASHA, form, SLOW, tempDir, testServer, VIKRAM } from '../test-support.j
 
 // Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
 
-
 function login(app: FastifyInstance, fields: Record<string, string>, remoteAddress = '127.0.0.1') {
   return app.inject({ method: 'POST', url: '/login', remoteAddress, ...form(fields) });
 }
@@ -20,15 +19,39 @@ describe('POST /login', SLOW, () => {
   afterAll(() => app.close());
 
   it.each([
-    [ASHA, { firstName: 'Asha', lastName: 'Mehta', emailAddress: 'asha@tradewick.test', type: 'retailer', creditLimit: '250000.00' }],
-    [VIKRAM, { firstName: 'Vikram', lastName: 'Rao', emailAddress: 'vikram@tradewick.test', type: 'agentRetailer', creditLimit: '0.00' }],
+    [
+      ASHA,
+      {
+        firstName: 'Asha',
+        lastName: 'Mehta',
+        emailAddress: 'asha@tradewick.test',
+        type: 'retailer',
+        creditLimit: '250000.00',
+      },
+    ],
+    [
+      VIKRAM,
+      {
+        firstName: 'Vikram',
+        lastName: 'Rao',
+        emailAddress: 'vikram@tradewick.test',
+        type: 'agentRetailer',
+        creditLimit: '0.00',
+      },
+    ],
   ])('answers $username with the whole user record', async (account, expected) => {
     const reply = await login(app, account);
     expect(reply.statusCode).toBe(200);
     const user = reply.json();
-    expect(Object.keys(user).sort()).toEqual(
-      ['creditLimit', 'emailAddress', 'firstName', 'id', 'lastName', 'token', 'type'],
-    );
+    expect(Object.keys(user).sort()).toEqual([
+      'creditLimit',
+      'emailAddress',
+      'firstName',
+      'id',
+      'lastName',
+      'token',
+      'type',
+    ]);
     expect(user).toMatchObject(expected);
     expect(user.id).toEqual(expect.any(Number));
     expect(user.id).not.toBe(0);
@@ -50,7 +73,7 @@ describe('POST /login', SLOW, () => {
 
   it.each([
     ['a wrong password', { ...ASHA, password: 'asha-demo-2025' }],
-    ['the other retailer\'s password', { ...ASHA, password: VIKRAM.password }],
+    ["the other retailer's password", { ...ASHA, password: VIKRAM.password }],
     ['an unknown address', { username: 'nobody@tradewick.test', password: ASHA.password }],
   ])('refuses %s with the same short text', async (_case, fields) => {
     const reply = await login(app, fields);

@@ -35,8 +35,20 @@ describe('placing orders', SLOW, () => {
   const review = async (token: string) => (await app.inject(`/orderreview/${token}`)).json();
   const cart = async (token: string) => (await app.inject(`/cart/${token}`)).json();
   const place = (token: string, fields: Record<string, string>) =>
-    app.inject({ method: 'POST', url: `/placeorder/${token}`, ...form({ orderBrandType: 'qb', comments: '', ...fields }) });
-  const orderCount = async () => Number((await db.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    app.inject({
+      method: 'POST',
+      url: `/placeorder/${token}`,
+      ...form({ orderBrandType: 'qb', comments: '', ...fields }),
+    });
+  const orderCount = async () =>
+    Number(
+      (
+        await db
+          .selectFrom('orders')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const stockOf = (code: string, colourPosition: number, label: string) =>
     db
       .selectFrom('sizes')
@@ -55,20 +67,25 @@ describe('placing orders', SLOW, () => {
     const stockBefore = await stockOf('MSH-1001', 0, 'L');
     const reviewed = await review(asha);
 
-    const reply = await place(asha, { txtItemsinCart: reviewed.txtItemsinCart, comments: 'Deliver before Diwali, please.' });
+    const reply = await place(asha, {
+      txtItemsinCart: reviewed.txtItemsinCart,
+      comments: 'Deliver before Diwali, please.',
+    });
     expect(reply.statusCode).toBe(200);
     const { msg, order_id } = reply.json();
     expect(msg).toBe(orderMessages.placed);
     expect(order_id).toEqual(expect.any(Number));
 
-    const order = await db.selectFrom('orders').selectAll().where('id', '=', order_id).executeTakeFirstOrThrow();
+    const order = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', order_id)
+      .executeTakeFirstOrThrow();
     expect(order.comments).toBe('Deliver before Diwali, please.');
     expect(order.brand).toBe('qb');
-    expect([order.total_items_paise, order.taxes_paise, order.grand_total_paise].map((p) => (p / 100).toFixed(2))).toEqual([
-      reviewed.totals.totalItemsPrice,
-      reviewed.totals.taxes,
-      reviewed.totals.grandTotal,
-    ]);
+    expect(
+      [order.total_items_paise, order.taxes_paise, order.grand_total_paise].map((p) => (p / 100).toFixed(2)),
+    ).toEqual([reviewed.totals.totalItemsPrice, reviewed.totals.taxes, reviewed.totals.grandTotal]);
     const lines = await db
       .selectFrom('order_lines')
       .select(['product_code', 'size_label', 'quantity', 'unit_price_paise', 'amount_paise'])
@@ -91,7 +108,10 @@ describe('placing orders', SLOW, () => {
     await addRow(app, asha, 'MTS-1001', 0, { M: 1 });
     const { txtItemsinCart } = await review(asha);
     const before = await orderCount();
-    const [first, second] = await Promise.all([place(asha, { txtItemsinCart }), place(asha, { txtItemsinCart })]);
+    const [first, second] = await Promise.all([
+      place(asha, { txtItemsinCart }),
+      place(asha, { txtItemsinCart }),
+    ]);
     const third = await place(asha, { txtItemsinCart });
     const replies = [first, second, third].map((reply) => reply.json());
     expect(replies.filter((reply) => reply.msg === orderMessages.placed)).toHaveLength(1);
@@ -101,15 +121,21 @@ describe('placing orders', SLOW, () => {
 
   it.each([
     ['a row added', async () => addRow(app, asha, 'MJN-1001', 0, { '32': 1 })],
-    ['a row removed', async () => {
-      const { items } = await cart(asha);
-      await app.inject({ method: 'DELETE', url: `/cart/${asha}`, ...form({ id: items[0].id }) });
-    }],
-    ['a row removed and the same colour added again', async () => {
-      const { items } = await cart(asha);
-      await app.inject({ method: 'DELETE', url: `/cart/${asha}`, ...form({ id: items[0].id }) });
-      await addRow(app, asha, 'MPO-1001', 0, { M: 2 });
-    }],
+    [
+      'a row removed',
+      async () => {
+        const { items } = await cart(asha);
+        await app.inject({ method: 'DELETE', url: `/cart/${asha}`, ...form({ id: items[0].id }) });
+      },
+    ],
+    [
+      'a row removed and the same colour added again',
+      async () => {
+        const { items } = await cart(asha);
+        await app.inject({ method: 'DELETE', url: `/cart/${asha}`, ...form({ id: items[0].id }) });
+        await addRow(app, asha, 'MPO-1001', 0, { M: 2 });
+      },
+    ],
   ])('refuses a cart changed since the review (%s) and stores nothing', async (_case, change) => {
     await addRow(app, asha, 'MPO-1001', 0, { M: 2 });
     await addRow(app, asha, 'MPO-1001', 1, { L: 1 });
@@ -130,7 +156,7 @@ describe('placing orders', SLOW, () => {
     expect(await orderCount()).toBe(before);
   });
 
-  it('never places one retailer\'s reviewed cart with another retailer\'s token', async () => {
+  it("never places one retailer's reviewed cart with another retailer's token", async () => {
     await addRow(app, asha, 'KBT-1001', 0, { '4-5Y': 2 });
     await addRow(app, vikram, 'KBT-1001', 0, { '4-5Y': 1 });
     const { txtItemsinCart } = await review(asha);
@@ -170,7 +196,9 @@ describe('placing orders', SLOW, () => {
       comments: '',
       ...change,
     };
-    const sent = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Record<string, string>;
+    const sent = Object.fromEntries(
+      Object.entries(fields).filter(([, value]) => value !== undefined),
+    ) as Record<string, string>;
     const before = await orderCount();
     const reply = await app.inject({ method: 'POST', url: `/placeorder/${asha}`, ...form(sent) });
     expect(reply.statusCode).toBe(400);
@@ -183,12 +211,20 @@ describe('placing orders', SLOW, () => {
     const comments = 'y'.repeat(100);
     const reply = await place(asha, { txtItemsinCart: (await review(asha)).txtItemsinCart, comments });
     expect(reply.json().msg).toBe(orderMessages.placed);
-    const order = await db.selectFrom('orders').select('comments').where('id', '=', reply.json().order_id).executeTakeFirstOrThrow();
+    const order = await db
+      .selectFrom('orders')
+      .select('comments')
+      .where('id', '=', reply.json().order_id)
+      .executeTakeFirstOrThrow();
     expect(order.comments).toBe(comments);
   });
 
   it.each(['/placeorder/', '/placeorder/unknown-token'])('asks to sign in first at %s', async (url) => {
-    const reply = await app.inject({ method: 'POST', url, ...form({ txtItemsinCart: '1:1', orderBrandType: 'qb', comments: '' }) });
+    const reply = await app.inject({
+      method: 'POST',
+      url,
+      ...form({ txtItemsinCart: '1:1', orderBrandType: 'qb', comments: '' }),
+    });
     expect(reply.statusCode).toBe(404);
     expect(reply.body).toBe(failures.loginFirst);
   });
@@ -200,7 +236,9 @@ describe('placing orders', SLOW, () => {
     const stockBefore = await stockOf('MCS-1001', 0, 'S');
     const before = await orderCount();
 
-    await sql`create trigger fail_lines before insert on order_lines begin select raise(abort, 'disk trouble'); end`.execute(db);
+    await sql`create trigger fail_lines before insert on order_lines begin select raise(abort, 'disk trouble'); end`.execute(
+      db,
+    );
     try {
       const reply = await place(asha, { txtItemsinCart });
       expect(reply.statusCode).toBe(500);
@@ -230,7 +268,11 @@ describe('placing orders', SLOW, () => {
     expect(await orderCount()).toBe(before);
     const again = (await place(asha, { txtItemsinCart })).json();
     expect(again).toEqual({ msg: orderMessages.alreadyPlaced, order_id: placed.order_id });
-    const lines = await db.selectFrom('order_lines').select('quantity').where('order_id', '=', placed.order_id).execute();
+    const lines = await db
+      .selectFrom('order_lines')
+      .select('quantity')
+      .where('order_id', '=', placed.order_id)
+      .execute();
     expect(lines).toEqual([{ quantity: 2 }]);
   });
 });

@@ -57,12 +57,16 @@ export const orderRoutes: FastifyPluginAsync<{
   orders: OrderRepository;
   taxRate: number;
 }> = async (app, { users, carts, orders, taxRate }) => {
-  app.get<{ Params: { token: string } }>(routes.orderReview, { schema: reviewSchema }, async (request, reply) => {
-    const user = await users.byToken(request.params.token);
-    if (!user) return sendText(reply, 404, failures.loginFirst);
-    const cart = await carts.read(user.id);
-    return { ...cartView(cart, taxRate), txtItemsinCart: reviewKey(cart) };
-  });
+  app.get<{ Params: { token: string } }>(
+    routes.orderReview,
+    { schema: reviewSchema },
+    async (request, reply) => {
+      const user = await users.byToken(request.params.token);
+      if (!user) return sendText(reply, 404, failures.loginFirst);
+      const cart = await carts.read(user.id);
+      return { ...cartView(cart, taxRate), txtItemsinCart: reviewKey(cart) };
+    },
+  );
 
   app.post<{ Params: { token: string }; Body: PlaceBody }>(
     routes.placeOrder,

@@ -14,14 +14,23 @@ const schema = {
   response: { 200: textSchema, 404: textSchema },
 };
 
-export const pictureRoutes: FastifyPluginAsync<{ catalogue: CatalogueRepository }> = async (app, { catalogue }) => {
-  app.get<{ Params: { view: string; code: string; colour: string } }>(routes.picture, { schema }, async (request, reply) => {
-    const { view, code, colour } = request.params;
-    const found = PICTURE_VIEWS.includes(view as PictureView) ? await catalogue.picture(code, colour) : undefined;
-    if (!found) return sendText(reply, 404, failures.notFound);
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(drawProduct(view as PictureView, found.silhouette, found.hex, code));
-  });
+export const pictureRoutes: FastifyPluginAsync<{ catalogue: CatalogueRepository }> = async (
+  app,
+  { catalogue },
+) => {
+  app.get<{ Params: { view: string; code: string; colour: string } }>(
+    routes.picture,
+    { schema },
+    async (request, reply) => {
+      const { view, code, colour } = request.params;
+      const found = PICTURE_VIEWS.includes(view as PictureView)
+        ? await catalogue.picture(code, colour)
+        : undefined;
+      if (!found) return sendText(reply, 404, failures.notFound);
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .send(drawProduct(view as PictureView, found.silhouette, found.hex, code));
+    },
+  );
 };

@@ -6,9 +6,24 @@ import { ASHA, form, testServer } from '../test-support.js';
 const PRICE = /^\d+\.\d{2}$/;
 
 const PRODUCT_FIELDS = [
-  'id', 'ptype', 'Productname', 'Productcode', 'Price', 'wspPrice', 'largeimage', 'Shortdescription',
-  'productType', 'productFit', 'productGender', 'productSleeves', 'productNeck', 'productFabricQuality',
-  'productFabricMix', 'brandName', 'packingStyle', 'productConstruction',
+  'id',
+  'ptype',
+  'Productname',
+  'Productcode',
+  'Price',
+  'wspPrice',
+  'largeimage',
+  'Shortdescription',
+  'productType',
+  'productFit',
+  'productGender',
+  'productSleeves',
+  'productNeck',
+  'productFabricQuality',
+  'productFabricMix',
+  'brandName',
+  'packingStyle',
+  'productConstruction',
 ];
 
 describe('GET /product/qb/CODE', () => {
@@ -56,7 +71,7 @@ describe('GET /product/qb/CODE', () => {
     }
   });
 
-  it('steps through exactly the category\'s products with its neighbour links', async () => {
+  it("steps through exactly the category's products with its neighbour links", async () => {
     const tiles = (await app.inject(`/products/qb/women/dresses/${token}`)).json();
     const first = await detail(tiles[0].link);
     expect(first.nxpv).toEqual([tiles[1].link, NO_NEIGHBOUR]);

@@ -32,9 +32,25 @@ const text = { type: 'string' } as const;
 
 /** The fields of the product record, in the order the product page shows them. */
 const PRODUCT_FIELDS = [
-  'ptype', 'Productname', 'Productcode', 'Price', 'wspPrice', 'largeimage', 'smallimage', 'link',
-  'Shortdescription', 'productType', 'productFit', 'productGender', 'productSleeves', 'productNeck',
-  'productFabricQuality', 'productFabricMix', 'brandName', 'packingStyle', 'productConstruction',
+  'ptype',
+  'Productname',
+  'Productcode',
+  'Price',
+  'wspPrice',
+  'largeimage',
+  'smallimage',
+  'link',
+  'Shortdescription',
+  'productType',
+  'productFit',
+  'productGender',
+  'productSleeves',
+  'productNeck',
+  'productFabricQuality',
+  'productFabricMix',
+  'brandName',
+  'packingStyle',
+  'productConstruction',
 ] as const;
 
 const detailSchema = {
@@ -88,10 +104,10 @@ const detailSchema = {
   },
 };
 
-export const productRoutes: FastifyPluginAsync<{ catalogue: CatalogueRepository; users: UserRepository }> = async (
-  app,
-  { catalogue, users },
-) => {
+export const productRoutes: FastifyPluginAsync<{
+  catalogue: CatalogueRepository;
+  users: UserRepository;
+}> = async (app, { catalogue, users }) => {
   app.get<{ Params: ListParams }>(routes.productList, { schema: listSchema }, async (request, reply) => {
     const { brand, section, category, token } = request.params;
     if (!(await users.byToken(token))) return sendText(reply, 404, failures.loginFirst);
@@ -108,7 +124,10 @@ export const productRoutes: FastifyPluginAsync<{ catalogue: CatalogueRepository;
       const { brand, code } = request.params;
       const product = brand === BRAND ? await catalogue.product(code) : undefined;
       if (!product) return sendText(reply, 404, failures.unknownProduct);
-      const [colours, neighbours] = await Promise.all([catalogue.colours(product.id), catalogue.neighbours(product)]);
+      const [colours, neighbours] = await Promise.all([
+        catalogue.colours(product.id),
+        catalogue.neighbours(product),
+      ]);
       const first = colours[0]?.slug ?? '';
       return {
         0: {

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
 import { ASHA, form, testServer } from '../test-support.js';
 
-
 describe('GET /search/TOKEN/KEYWORD', () => {
   let app: FastifyInstance;
   let token: string;
@@ -23,7 +22,14 @@ describe('GET /search/TOKEN/KEYWORD', () => {
     const results = await search('FORMAL%20shirt');
     expect(results.length).toBeGreaterThanOrEqual(40);
     for (const result of results) expect(result.Productname.toLowerCase()).toContain('formal shirt');
-    expect(Object.keys(results[0]).sort()).toEqual(['Price', 'Productcode', 'Productname', 'link', 'smallimage', 'wspPrice']);
+    expect(Object.keys(results[0]).sort()).toEqual([
+      'Price',
+      'Productcode',
+      'Productname',
+      'link',
+      'smallimage',
+      'wspPrice',
+    ]);
   });
 
   it('finds a product by its code', async () => {

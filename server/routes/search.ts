@@ -15,16 +15,20 @@ const schema = {
   response: { 200: summaryListSchema, 404: textSchema },
 };
 
-export const searchRoutes: FastifyPluginAsync<{ catalogue: CatalogueRepository; users: UserRepository }> = async (
-  app,
-  { catalogue, users },
-) => {
+export const searchRoutes: FastifyPluginAsync<{
+  catalogue: CatalogueRepository;
+  users: UserRepository;
+}> = async (app, { catalogue, users }) => {
   // The router has already decoded the keyword segment once; it is not decoded again.
-  app.get<{ Params: { token: string; keyword: string } }>(routes.search, { schema }, async (request, reply) => {
-    const { token, keyword } = request.params;
-    if (!(await users.byToken(token))) return sendText(reply, 404, failures.loginFirst);
-    const text = keyword.trim();
-    if (!text) return [];
-    return (await catalogue.search(text)).map(toSummary);
-  });
+  app.get<{ Params: { token: string; keyword: string } }>(
+    routes.search,
+    { schema },
+    async (request, reply) => {
+      const { token, keyword } = request.params;
+      if (!(await users.byToken(token))) return sendText(reply, 404, failures.loginFirst);
+      const text = keyword.trim();
+      if (!text) return [];
+      return (await catalogue.search(text)).map(toSummary);
+    },
+  );
 };
