@@ -32,19 +32,6 @@ const PAGE_EVENTS = [
 ] as const;
 type PageEvent = (typeof PAGE_EVENTS)[number];
 
-const CATEGORY_EVENTS: PageEvent[] = ['open-sidebar', 'load-products', 'view-cart', 'view-search'];
-const HANDLED: Record<Section, PageEvent[]> = {
-  men: CATEGORY_EVENTS,
-  women: CATEGORY_EVENTS,
-  kids: CATEGORY_EVENTS,
-  about: ['open-sidebar', 'view-cart'],
-  contact: ['open-sidebar', 'view-cart'],
-  product: ['open-sidebar', 'navigate-back', 'show-product', 'view-cart', 'view-search'],
-  productdetails: ['navigate-list', 'view-cart', 'view-search'],
-  viewcart: ['open-sidebar'],
-  searchproducts: ['open-sidebar', 'view-cart', 'show-product'],
-};
-
 const CATEGORY = { link: '/products/qb/men/shirts/', name: 'Shirts' };
 const PRODUCT = { link: '/product/qb/1077', section: 'kids', category: 'Tees' };
 const DETAILS: Partial<Record<PageEvent, unknown>> = {
@@ -114,34 +101,68 @@ function observe(main: MainTradewick, cartAssignments: unknown[], toggles: { cal
 
 type Observed = ReturnType<typeof observe>;
 
-/** What each handled event changes, from the page `from`, with "women" and "searchproducts" to go back to. */
-function effectOf(event: PageEvent, from: Section, before: Observed): Observed {
-  const to = (section: string) => ({ shown: [section], currentSection: section, menuSection: section });
-  switch (event) {
-    case 'open-sidebar':
-      return { ...before, drawerToggles: 1 };
-    case 'load-products':
-      return {
-        ...before,
-        ...to('product'),
-        lastSelected: from,
-        productlink: CATEGORY.link,
-        currentCategory: CATEGORY.name,
-        list: { link: CATEGORY.link, currentCategory: CATEGORY.name, section: from },
-        searchSection: from,
-      };
-    case 'view-cart':
-      return { ...before, ...to('viewcart'), cartAssignments: [417] };
-    case 'view-search':
-      return { ...before, ...to('searchproducts') };
-    case 'navigate-back':
-      return { ...before, ...to('women') };
-    case 'show-product':
-      return { ...before, ...to('productdetails'), lastSelectedList: from, detail: PRODUCT };
-    case 'navigate-list':
-      return { ...before, ...to('searchproducts') };
-  }
-}
+/** Shows a section's page: the main screen's section and the menu's mirror of it follow. */
+const show = (section: Section) => ({ shown: [section], currentSection: section, menuSection: section });
+/** A category opened from `from`, which becomes the section to come back to. */
+const categoryFrom = (from: Section) => ({
+  ...show('product'),
+  lastSelected: from,
+  productlink: CATEGORY.link,
+  currentCategory: CATEGORY.name,
+  list: { link: CATEGORY.link, currentCategory: CATEGORY.name, section: from },
+  searchSection: from,
+});
+/** A product opened from `from`, which becomes the page to come back to. */
+const productFrom = (from: Section) => ({
+  ...show('productdetails'),
+  lastSelectedList: from,
+  detail: PRODUCT,
+});
+const drawer = { drawerToggles: 1 };
+const cart = { ...show('viewcart'), cartAssignments: [417] };
+const search = show('searchproducts');
+
+/**
+ * Each page's handled events and what each changes, with "women" as the section to go back to and
+ * "searchproducts" as the page to go back to from the product page. Every field not named keeps its
+ * value, and an event not listed for a page changes nothing.
+ */
+const HANDLED: Record<Section, Partial<Record<PageEvent, Partial<Observed>>>> = {
+  men: {
+    'open-sidebar': drawer,
+    'load-products': categoryFrom('men'),
+    'view-cart': cart,
+    'view-search': search,
+  },
+  women: {
+    'open-sidebar': drawer,
+    'load-products': categoryFrom('women'),
+    'view-cart': cart,
+    'view-search': search,
+  },
+  kids: {
+    'open-sidebar': drawer,
+    'load-products': categoryFrom('kids'),
+    'view-cart': cart,
+    'view-search': search,
+  },
+  about: { 'open-sidebar': drawer, 'view-cart': cart },
+  contact: { 'open-sidebar': drawer, 'view-cart': cart },
+  product: {
+    'open-sidebar': drawer,
+    'navigate-back': show('women'),
+    'show-product': productFrom('product'),
+    'view-cart': cart,
+    'view-search': search,
+  },
+  productdetails: { 'navigate-list': show('searchproducts'), 'view-cart': cart, 'view-search': search },
+  viewcart: { 'open-sidebar': drawer },
+  searchproducts: {
+    'open-sidebar': drawer,
+    'view-cart': cart,
+    'show-product': productFrom('searchproducts'),
+  },
+};
 
 /** Mounts the main screen with the drawer's toggles and the cart's reload numbers recorded. */
 async function mountMain(user: UserRecord | null = asha) {
@@ -188,7 +209,7 @@ describe('main-tradewick page set', () => {
   });
 
   const cases = SECTIONS.flatMap((from) =>
-    PAGE_EVENTS.map((event) => [from, event, HANDLED[from].includes(event)] as const),
+    PAGE_EVENTS.map((event) => [from, event, HANDLED[from][event] !== undefined] as const),
   );
 
   it.each(cases)('on the %s page, %s is handled: %s', async (from, event, handled) => {
@@ -203,7 +224,7 @@ describe('main-tradewick page set', () => {
     await raiseFrom(main, from, event, DETAILS[event]);
 
     const after = observe(main, cartAssignments, toggles);
-    expect(after).toEqual(handled ? effectOf(event, from, before) : before);
+    expect(after).toEqual({ ...before, ...HANDLED[from][event] });
     if (handled && event === 'open-sidebar') await expect.poll(() => menuOf(main).isOpen()).toBe(true);
   });
 });
