@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.js';
+import { precompressPlugin } from './scripts/precompress.js';
 
 export default defineConfig({
   base: './',
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+  plugins: [precompressPlugin()],
   // Pre-bundled up front so that a first test run never re-optimises mid-way.
   optimizeDeps: {
     include: [

@@ -1,12 +1,15 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPRESS_THRESHOLD } from './app.js';
 import { openDatabase } from './db/database.js';
 import { failures } from './contract.js';
 import { maskUrl } from './logging.js';
-import { NOT_BUILT_TEXT } from './routes/app-files.js';
+import { HASHED_CACHE, NOT_BUILT_TEXT, UNHASHED_CACHE } from './routes/app-files.js';
+import { precompress } from '../scripts/precompress.js';
 import { ASHA, form, logCollector, signIn, SLOW, tempDir, testServer } from './test-support.js';
 
 // Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
@@ -154,6 +157,72 @@ describe('the built app at "/"', () => {
       await app.close();
       dir.remove();
     }
+  });
+});
+
+describe('delivery', () => {
+  const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};`;
+  const page = `<!doctype html><title>Tradewick</title><p>${'first paint '.repeat(200)}</p>`;
+  const dir = tempDir();
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    mkdirSync(join(dir.path, 'assets'));
+    writeFileSync(join(dir.path, 'index.html'), page);
+    writeFileSync(join(dir.path, 'sw.js'), script);
+    writeFileSync(join(dir.path, 'assets', 'index-Ab12.js'), script);
+    writeFileSync(join(dir.path, 'assets', 'logo-Ef56.png'), Buffer.alloc(4096, 7));
+    precompress(dir.path);
+    app = await testServer({ appDir: dir.path });
+  });
+  afterAll(async () => {
+    await app.close();
+    dir.remove();
+  });
+
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (body: Buffer) => body };
+
+  it.each([
+    ['/assets/index-Ab12.js', 'gzip, deflate, br', 'br', HASHED_CACHE, script],
+    ['/assets/index-Ab12.js', 'gzip', 'gzip', HASHED_CACHE, script],
+    ['/assets/index-Ab12.js', '', 'none', HASHED_CACHE, script],
+    ['/', 'br, gzip', 'br', UNHASHED_CACHE, page],
+    ['/', 'gzip', 'gzip', UNHASHED_CACHE, page],
+    ['/sw.js', 'br', 'br', UNHASHED_CACHE, script],
+  ] as const)('%s for "%s" goes out as %s with %s', async (url, accepts, encoding, cache, text) => {
+    const reply = await app.inject({ url, headers: { 'accept-encoding': accepts } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode[encoding](reply.rawPayload).toString()).toBe(text);
+  });
+
+  it('keeps no compressed copy of a picture, whose format is compressed already', async () => {
+    for (const extension of ['br', 'gz']) {
+      expect(existsSync(join(dir.path, 'assets', `logo-Ef56.png.${extension}`))).toBe(false);
+    }
+    const reply = await app.inject({ url: '/assets/logo-Ef56.png', headers: { 'accept-encoding': 'br' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['cache-control']).toBe(HASHED_CACHE);
+  });
+
+  it.each(['br', 'gzip'] as const)(
+    'compresses a service reply over the threshold as %s',
+    async (encoding) => {
+      const url = '/product/qb/MSH-1001';
+      const plain = await app.inject(url);
+      expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_THRESHOLD);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const reply = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(decode[encoding](reply.rawPayload).toString())).toEqual(plain.json());
+    },
+  );
+
+  it('sends a reply under the threshold as it is', async () => {
+    const reply = await app.inject({ url: '/cart/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe(failures.loginFirst);
   });
 });
 

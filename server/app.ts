@@ -1,4 +1,5 @@
 // The reference service: a Fastify instance over a SQLite database with the demo catalogue.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -24,6 +25,9 @@ import { pictureRoutes } from './routes/pictures.js';
 import { productRoutes } from './routes/products.js';
 import { searchRoutes } from './routes/search.js';
 import { resolveSettings, type Settings, type SettingsOptions } from './settings.js';
+
+/** Bytes from which a reply is compressed. */
+export const COMPRESS_THRESHOLD = 1024;
 
 export interface ServerOptions extends SettingsOptions {
   /** Request logging; off unless given. */
@@ -67,6 +71,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // The default handler logs the whole URL, token included.
     app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send(failures.notFound));
 
+    // Replies above a kilobyte go out compressed; the app's own files come precompressed.
+    await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
     await app.register(formbody);
     await app.register(cors, {
       origin: settings.origins,
