@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceRequest, type RequestDefinition } from './client.js';
 import * as requests from './requests.js';
 
@@ -32,18 +32,44 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-/** Sends once and resolves with every handler call that followed. */
-function outcome<I>(definition: RequestDefinition<I>, input: I, address = base) {
-  return new Promise<Array<['reply', unknown] | ['failure', string]>>((resolve) => {
-    const calls: Array<['reply', unknown] | ['failure', string]> = [];
-    const done = () => setTimeout(() => resolve(calls), 50);
-    new ServiceRequest(
-      definition,
-      () => address,
-      (reply) => (calls.push(['reply', reply]), done()),
-      (failure) => (calls.push(['failure', failure]), done()),
-    ).send(input);
+/** Each answer the client has waited for: a fetch, and the reading of its body. */
+const answers: Array<Promise<unknown>> = [];
+const realFetch = globalThis.fetch;
+vi.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+  const answer = realFetch(...args).then((response) => {
+    const read = response.text.bind(response);
+    response.text = () => {
+      const body = read();
+      answers.push(body.catch(() => {}));
+      return body;
+    };
+    return response;
   });
+  answers.push(answer.catch(() => {}));
+  return answer;
+});
+
+/** Resolves once every answer so far has been read and handed on, so a second handler call would show. */
+async function allAnswered(): Promise<void> {
+  let known;
+  do {
+    known = answers.length;
+    await Promise.all(answers);
+    await new Promise((resolve) => setImmediate(resolve));
+  } while (known !== answers.length);
+}
+
+/** Sends once and resolves with every handler call that followed. */
+async function outcome<I>(definition: RequestDefinition<I>, input: I, address = base) {
+  const calls: Array<['reply', unknown] | ['failure', string]> = [];
+  new ServiceRequest(
+    definition,
+    () => address,
+    (reply) => calls.push(['reply', reply]),
+    (failure) => calls.push(['failure', failure]),
+  ).send(input);
+  await allAnswered();
+  return calls;
 }
 
 const get = (path: string): RequestDefinition<void> => ({ method: 'GET', build: () => ({ path }) });
@@ -101,7 +127,6 @@ describe('sending', () => {
   });
 
   it('drops the answer to a GET start superseded by a later one, but delivers every POST answer', async () => {
-    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     for (const method of ['GET', 'POST'] as const) {
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));
@@ -119,11 +144,12 @@ describe('sending', () => {
         () => replies.push('failure'),
       );
       request.send(undefined);
-      await pause(30);
+      await expect.poll(() => count).toBe(1);
       request.send(undefined);
-      await pause(50);
+      // The second start is answered first, while the first is held back.
+      await expect.poll(() => replies).toEqual([{ n: 2 }]);
       release();
-      await pause(50);
+      await allAnswered();
       expect(replies, method).toEqual(method === 'GET' ? [{ n: 2 }] : [{ n: 2 }, { n: 1 }]);
     }
   });
