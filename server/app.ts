@@ -2,7 +2,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { failures } from './contract.js';
 import { type DB, openDatabase } from './db/database.js';
@@ -15,6 +14,7 @@ import { seedCatalogue } from './db/seed.js';
 import { cartRepository } from './repositories/carts.js';
 import { catalogueRepository } from './repositories/catalogue.js';
 import { orderRepository } from './repositories/orders.js';
+import { signInCountRepository } from './repositories/sign-in-counts.js';
 import { userRepository } from './repositories/users.js';
 import { appFileRoutes } from './routes/app-files.js';
 import { cartRoutes } from './routes/cart.js';
@@ -42,7 +42,23 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  const app = Fastify({ logger: loggerOptions(options.log ?? false), trustProxy: false });
+  const limits = settings.http;
+  const app = Fastify({
+    logger: loggerOptions(options.log ?? false),
+    trustProxy: false,
+    // Every request of the protocol is small and quick; a client that sends slower than these
+    // holds a socket for nothing and is dropped (see the README's security section).
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.socketTimeoutMs,
+    bodyLimit: limits.bodyLimitBytes,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+  });
+  // Far below the process's file descriptor limit, so other clients keep being served.
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('settings', settings);
 
   let db: DB | undefined;
@@ -53,9 +69,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db = openDatabase(settings.database);
     await migrate(db);
     await seedCatalogue(db, { bigCategory: settings.bigCategory });
-    const users = userRepository(db);
+    const users = userRepository(db, settings.sessions);
+    const counts = signInCountRepository(db, settings.loginLimits.windowMs);
     const catalogue = catalogueRepository(db);
-    const carts = cartRepository(db);
+    const carts = cartRepository(db, settings.maxCartRows);
     const orders = orderRepository(db);
     const taxRate = parseTaxRate(settings.taxRate);
     await Promise.all(demoAccounts(settings.demoPasswords).map((account) => users.ensureAccount(account)));
@@ -78,14 +95,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       origin: settings.origins,
       methods: ['GET', 'POST', 'DELETE'],
     });
-    await app.register(rateLimit, { global: false });
-
-    await app.register(loginRoutes, { users, limits: settings.loginLimits });
+    await app.register(loginRoutes, { users, counts, limits: settings.loginLimits });
     await app.register(categoryRoutes, { catalogue });
     await app.register(productRoutes, { catalogue, users });
     await app.register(pictureRoutes, { catalogue });
     await app.register(searchRoutes, { catalogue, users });
-    await app.register(cartRoutes, { users, catalogue, carts, taxRate });
+    await app.register(cartRoutes, { users, catalogue, carts, taxRate, maxRows: settings.maxCartRows });
     await app.register(orderRoutes, { users, carts, orders, taxRate });
 
     if (settings.appDir) await app.register(appFileRoutes, { appDir: settings.appDir });

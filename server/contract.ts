@@ -62,6 +62,9 @@ export const failures = {
   badQuantity: (size: string) => `The quantity for size ${size} must be a whole number from 0 up.`,
   nothingChosen: 'Enter a quantity above 0 for at least one size.',
   notInCart: 'No such item in your cart.',
+  cartFull: (rows: number) =>
+    `Your cart is full: it holds at most ${rows} rows. Place the order or remove a row first.`,
+  busy: 'The service is busy. Please try again in a moment.',
   unknownBrand: 'No such brand.',
   notFound: 'Not found.',
   serverError: 'Something went wrong. Please try again.',

@@ -5,6 +5,7 @@ import { parseTaxRate } from './money.js';
 export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/tradewick.sqlite', import.meta.url));
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 export const DEFAULT_PORT = 8080;
+const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 export const DEFAULT_TAX_RATE = '5';
 export const DEFAULT_DEMO_PASSWORDS = { asha: 'asha-demo-2026', vikram: 'vikram-demo-2026' };
@@ -14,14 +15,59 @@ export interface LoginLimits {
   perAddressAndClient: number;
   /** Failed sign-ins allowed per client, whatever the address, within the window. */
   perClient: number;
+  /** Sign-ins of any outcome allowed per client within the window: each one costs a password hash. */
+  signInsPerClient: number;
   windowMs: number;
+  /** Password hashes running at once; the thread pool has 4 threads and also reads the app's files. */
+  hashesAtOnce: number;
+  /** Sign-ins waiting for a hash; beyond them the answer is 503. */
+  hashQueue: number;
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   perAddressAndClient: 100,
   perClient: 300,
+  signInsPerClient: 120,
   windowMs: 60 * 60 * 1000,
+  hashesAtOnce: 2,
+  hashQueue: 8,
 };
+
+export interface SessionLimits {
+  /** Live tokens per retailer; a new sign-in ends the oldest beyond these. */
+  perUser: number;
+  /** A token not used for this long answers as an unknown one. */
+  idleMs: number;
+}
+
+export const DEFAULT_SESSION_LIMITS: SessionLimits = { perUser: 5, idleMs: 30 * DAY_MS };
+
+/** Time limits in milliseconds; see the README's security section for why each. */
+export interface HttpLimits {
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  socketTimeoutMs: number;
+  /** How often the server looks for requests over their time limit. */
+  checkIntervalMs: number;
+  bodyLimitBytes: number;
+  maxConnections: number;
+}
+
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  requestTimeoutMs: 15_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  socketTimeoutMs: 30_000,
+  checkIntervalMs: 1_000,
+  bodyLimitBytes: 32 * 1024,
+  maxConnections: 500,
+};
+
+export const DEFAULT_MAX_CART_ROWS = 200;
 
 export interface Settings {
   database: string;
@@ -31,13 +77,20 @@ export interface Settings {
   /** Percent, e.g. "5" or "12.5". */
   taxRate: string;
   loginLimits: LoginLimits;
+  sessions: SessionLimits;
+  http: HttpLimits;
+  maxCartRows: number;
   /** Where the built app lives; null serves no app. */
   appDir: string | null;
 }
 
-export type SettingsOptions = Partial<Omit<Settings, 'demoPasswords' | 'loginLimits'>> & {
+export type SettingsOptions = Partial<
+  Omit<Settings, 'demoPasswords' | 'loginLimits' | 'sessions' | 'http'>
+> & {
   demoPasswords?: Partial<Settings['demoPasswords']>;
   loginLimits?: Partial<LoginLimits>;
+  sessions?: Partial<SessionLimits>;
+  http?: Partial<HttpLimits>;
 };
 
 type Env = Record<string, string | undefined>;
@@ -59,6 +112,14 @@ export function resolveSettings(options: SettingsOptions, env: Env = process.env
     origins,
     taxRate,
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+    sessions: {
+      ...DEFAULT_SESSION_LIMITS,
+      ...numberFrom(env.TRADEWICK_SESSION_IDLE_DAYS, (days) => ({ idleMs: days * DAY_MS })),
+      ...options.sessions,
+    },
+    http: { ...DEFAULT_HTTP_LIMITS, ...options.http },
+    maxCartRows:
+      options.maxCartRows ?? numberFrom(env.TRADEWICK_MAX_CART_ROWS, (rows) => rows) ?? DEFAULT_MAX_CART_ROWS,
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
   };
 }
@@ -69,4 +130,11 @@ function listFrom(value: string | undefined): string[] | undefined {
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+function numberFrom<T>(value: string | undefined, use: (n: number) => T): T | undefined {
+  if (!value) return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`Not a positive number: ${value}`);
+  return use(n);
 }

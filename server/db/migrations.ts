@@ -151,6 +151,23 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '005-session-use-and-sign-in-counts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('last_used_at', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await sql`update sessions set last_used_at = created_at`.execute(db);
+      await db.schema
+        .createTable('sign_in_counts')
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('window_number', 'bigint', (c) => c.notNull())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('sign_in_counts_pk', ['key', 'window_number'])
+        .execute();
+    },
+  },
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the Migrator works on any schema

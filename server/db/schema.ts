@@ -18,6 +18,16 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: string;
+  /** Moved on at most hourly, so that reading with a token seldom writes. */
+  last_used_at: string;
+}
+
+export interface SignInCountsTable {
+  /** What is counted and for whom, e.g. a client address. */
+  key: string;
+  /** The fixed window: the time divided by the window's length. */
+  window_number: number;
+  hits: number;
 }
 
 export interface SectionsTable {
@@ -127,6 +137,7 @@ export interface OrderLinesTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  sign_in_counts: SignInCountsTable;
   sections: SectionsTable;
   categories: CategoriesTable;
   products: ProductsTable;

@@ -95,20 +95,28 @@ export async function touchCart(db: Kysely<Database>, userId: number): Promise<v
     .execute();
 }
 
-export function cartRepository(db: DB) {
+export type AddOutcome = 'added' | 'alreadyInCart' | 'cartFull';
+
+export function cartRepository(db: DB, maxRows: number) {
   return {
     read: (userId: number) => readCart(db, userId),
 
-    /** Stores the row and moves the cart's version on; false when the colour is already in the cart. */
-    async add(row: NewCartRow): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
+    /** Stores the row and moves the cart's version on, unless the colour is in the cart or the cart is full. */
+    async add(row: NewCartRow): Promise<AddOutcome> {
+      return db.transaction().execute(async (trx): Promise<AddOutcome> => {
         const existing = await trx
           .selectFrom('cart_rows')
           .select('id')
           .where('user_id', '=', row.userId)
           .where('colour_id', '=', row.colourId)
           .executeTakeFirst();
-        if (existing) return false;
+        if (existing) return 'alreadyInCart';
+        const { rows } = await trx
+          .selectFrom('cart_rows')
+          .select((eb) => eb.fn.countAll<number>().as('rows'))
+          .where('user_id', '=', row.userId)
+          .executeTakeFirstOrThrow();
+        if (Number(rows) >= maxRows) return 'cartFull';
         const { id } = await trx
           .insertInto('cart_rows')
           .values({ user_id: row.userId, product_id: row.productId, colour_id: row.colourId })
@@ -126,7 +134,7 @@ export function cartRepository(db: DB) {
           )
           .execute();
         await touchCart(trx, row.userId);
-        return true;
+        return 'added';
       });
     },
 

@@ -6,6 +6,7 @@ import type { UsersTable } from '../db/schema.js';
 import type { DemoAccount } from '../demo-accounts.js';
 import { formatPaise } from '../money.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
+import type { SessionLimits } from '../settings.js';
 
 export type User = Selectable<UsersTable>;
 
@@ -28,30 +29,74 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
-export function userRepository(db: DB) {
+const HOUR_MS = 60 * 60 * 1000;
+
+export function userRepository(db: DB, limits: SessionLimits) {
+  // How stale a session's last use may be before a request records a new one.
+  const touchAfterMs = Math.min(HOUR_MS, limits.idleMs / 30);
+  const iso = (ms: number) => new Date(ms).toISOString();
   return {
     async byEmail(email: string): Promise<User | undefined> {
       return db.selectFrom('users').selectAll().where('email', '=', normalEmail(email)).executeTakeFirst();
     },
 
-    /** The token's owner; undefined for an empty or unknown token. */
+    /** The token's owner; undefined for an empty, unknown or idle-expired token. */
     async byToken(token: string | undefined): Promise<User | undefined> {
       if (!token) return undefined;
-      return db
+      const now = Date.now();
+      const hash = tokenHash(token);
+      const found = await db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
         .selectAll('users')
-        .where('sessions.token_hash', '=', tokenHash(token))
+        .select('sessions.last_used_at')
+        .where('sessions.token_hash', '=', hash)
+        .where('sessions.last_used_at', '>', iso(now - limits.idleMs))
         .executeTakeFirst();
+      if (!found) return undefined;
+      const { last_used_at, ...user } = found;
+      if (last_used_at < iso(now - touchAfterMs)) {
+        await db
+          .updateTable('sessions')
+          .set({ last_used_at: iso(now) })
+          .where('token_hash', '=', hash)
+          .execute();
+      }
+      return user;
     },
 
-    /** A new token at each sign-in; earlier tokens of the user stay valid. */
+    /**
+     * A new token at each sign-in. Earlier tokens of the user stay valid up to the limit per
+     * user; beyond it the oldest end, and so do idle-expired ones.
+     */
     async startSession(user: User): Promise<UserRecord> {
       const token = randomBytes(32).toString('base64url');
-      await db
-        .insertInto('sessions')
-        .values({ token_hash: tokenHash(token), user_id: user.id, created_at: new Date().toISOString() })
-        .execute();
+      const hash = tokenHash(token);
+      const now = iso(Date.now());
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('sessions')
+          .values({ token_hash: hash, user_id: user.id, created_at: now, last_used_at: now })
+          .execute();
+        const kept = trx
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('user_id', '=', user.id)
+          .where('token_hash', '!=', hash)
+          .orderBy('created_at', 'desc')
+          .limit(limits.perUser - 1);
+        await trx
+          .deleteFrom('sessions')
+          .where('user_id', '=', user.id)
+          .where('token_hash', '!=', hash)
+          .where((eb) =>
+            eb.or([
+              eb('token_hash', 'not in', kept),
+              eb('last_used_at', '<=', iso(Date.now() - limits.idleMs)),
+            ]),
+          )
+          .execute();
+      });
       return {
         id: user.id,
         token,

@@ -188,3 +188,33 @@ describe('POST /processcart', () => {
     expect(reply.body.length).toBeLessThan(80);
   });
 });
+
+describe('a full cart', () => {
+  it('refuses the row past the cap with a clear text, stores nothing, and takes rows again after a removal', async () => {
+    const app = await testServer({ maxCartRows: 2 });
+    try {
+      const token = (await app.inject({ method: 'POST', url: '/login', ...form(ASHA) })).json().token;
+      const shirt: Detail = (await app.inject('/product/qb/MSH-1001')).json();
+      const add = (colour: number) =>
+        app.inject({
+          method: 'POST',
+          url: '/processcart',
+          ...form(rowForm(shirt, token, colour, { [shirt.attributes.color[colour].sizes[0].size]: 1 })),
+        });
+      expect((await add(0)).json()).toEqual({ messageId: messageIds.added });
+      expect((await add(1)).json()).toEqual({ messageId: messageIds.added });
+      const full = await add(2);
+      expect([full.statusCode, full.body]).toEqual([409, failures.cartFull(2)]);
+      expect(full.body).toContain('at most 2 rows');
+      // A colour already in the cart still answers as before.
+      expect((await add(0)).json()).toEqual({ messageId: messageIds.alreadyInCart });
+
+      const cart = (await app.inject(`/cart/${token}`)).json();
+      expect(cart.items).toHaveLength(2);
+      await app.inject({ method: 'DELETE', url: `/cart/${token}`, ...form({ id: cart.items[0].id }) });
+      expect((await add(2)).json()).toEqual({ messageId: messageIds.added });
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -31,6 +31,7 @@ const addSchema = {
     200: { type: 'object', required: ['messageId'], properties: { messageId: text } },
     400: textSchema,
     404: textSchema,
+    409: textSchema,
   },
 };
 
@@ -63,7 +64,8 @@ export const cartRoutes: FastifyPluginAsync<{
   catalogue: CatalogueRepository;
   carts: CartRepository;
   taxRate: number;
-}> = async (app, { users, catalogue, carts, taxRate }) => {
+  maxRows: number;
+}> = async (app, { users, catalogue, carts, taxRate, maxRows }) => {
   app.get<{ Params: { token: string } }>(routes.cart, { schema: readSchema }, async (request, reply) => {
     const user = await users.byToken(request.params.token);
     if (!user) return sendText(reply, 404, failures.loginFirst);
@@ -121,6 +123,7 @@ export const cartRoutes: FastifyPluginAsync<{
         pricePaise: size.price_paise,
       })),
     });
-    return { messageId: added ? messageIds.added : messageIds.alreadyInCart };
+    if (added === 'cartFull') return sendText(reply, 409, failures.cartFull(maxRows));
+    return { messageId: messageIds[added] };
   });
 };

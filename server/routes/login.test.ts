@@ -169,3 +169,108 @@ describe('stored credentials', SLOW, () => {
     }
   });
 });
+
+describe('sign-ins of any outcome', SLOW, () => {
+  it('are limited per client, also successful ones, in counts every instance on the database shares', async () => {
+    const dir = tempDir();
+    const database = join(dir.path, 'shared.sqlite');
+    const limits = { loginLimits: { signInsPerClient: 3 } };
+    const [one, two] = [await testServer({ database, ...limits }), await testServer({ database, ...limits })];
+    try {
+      const codes = [];
+      for (const app of [one, two, one, two]) codes.push((await login(app, ASHA, '10.0.1.1')).statusCode);
+      expect(codes).toEqual([200, 200, 200, 429]);
+      expect((await login(one, ASHA, '10.0.1.2')).statusCode).toBe(200);
+    } finally {
+      await one.close();
+      await two.close();
+      dir.remove();
+    }
+  });
+
+  it('beyond the hashes running and waiting, get 503 with Retry-After, and nothing else fails', async () => {
+    const app = await testServer({ loginLimits: { hashesAtOnce: 1, hashQueue: 1 } });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 6 }, (_, i) => login(app, i % 2 ? ASHA : { ...ASHA, password: 'wrong' })),
+      );
+      const busy = replies.filter((reply) => reply.statusCode === 503);
+      expect(busy.length).toBeGreaterThanOrEqual(4);
+      for (const reply of busy) {
+        expect(reply.body).toBe(failures.busy);
+        expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      expect(replies.every((reply) => [200, 401, 503].includes(reply.statusCode))).toBe(true);
+      // The line clears: the next sign-in is served.
+      expect((await login(app, ASHA)).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('tokens', SLOW, () => {
+  const cart = (app: FastifyInstance, token: string) => app.inject(`/cart/${token}`);
+
+  it('stay live only for the newest few sign-ins of a retailer', async () => {
+    const app = await testServer({ sessions: { perUser: 2 } });
+    try {
+      const tokens = [];
+      for (let i = 0; i < 3; i++) tokens.push((await login(app, ASHA)).json().token);
+      const vikram = (await login(app, VIKRAM)).json().token;
+      const statuses = await Promise.all(
+        [...tokens, vikram].map(async (t) => (await cart(app, t)).statusCode),
+      );
+      expect(statuses).toEqual([404, 200, 200, 200]);
+      expect((await cart(app, tokens[0])).body).toBe(failures.loginFirst);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('expire after the idle period and answer exactly as an unknown token; use keeps one alive', async () => {
+    const dir = tempDir();
+    const database = join(dir.path, 'idle.sqlite');
+    const DAY = 24 * 60 * 60 * 1000;
+    const app = await testServer({ database });
+    try {
+      const idle = (await login(app, ASHA)).json().token;
+      const used = (await login(app, VIKRAM)).json().token;
+      const db = openDatabase(database);
+      const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+      await db
+        .updateTable('sessions')
+        .set({ last_used_at: daysAgo(31) })
+        .execute();
+      const [vikramId] = (
+        await db.selectFrom('users').select('id').where('type', '=', 'agentRetailer').execute()
+      ).map((row) => row.id);
+      await db
+        .updateTable('sessions')
+        .set({ last_used_at: daysAgo(29) })
+        .where('user_id', '=', vikramId)
+        .execute();
+
+      const unknown = await cart(app, 'A'.repeat(43));
+      for (const url of [`/cart/${idle}`, `/orderreview/${idle}`, `/products/qb/men/formal-shirts/${idle}`]) {
+        const reply = await app.inject(url);
+        expect([reply.statusCode, reply.body, reply.headers['content-type']]).toEqual([
+          unknown.statusCode,
+          unknown.body,
+          unknown.headers['content-type'],
+        ]);
+      }
+      expect((await cart(app, used)).statusCode).toBe(200);
+      const [touched] = await db
+        .selectFrom('sessions')
+        .select('last_used_at')
+        .where('user_id', '=', vikramId)
+        .execute();
+      await db.destroy();
+      expect(touched.last_used_at > daysAgo(1)).toBe(true);
+    } finally {
+      await app.close();
+      dir.remove();
+    }
+  });
+});

@@ -2,9 +2,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { failures, params, routes } from '../contract.js';
 import { sendText, textSchema as text } from '../http.js';
+import { HashQueueFull, hashSlots } from '../hash-slots.js';
 import { NO_USER_HASH, verifyPassword } from '../passwords.js';
+import type { SignInCountRepository } from '../repositories/sign-in-counts.js';
 import { normalEmail, type UserRepository } from '../repositories/users.js';
 import type { LoginLimits } from '../settings.js';
+
+// A password check takes about a third of a second; a full line clears within this.
+const BUSY_RETRY_SECONDS = 2;
 
 interface LoginBody {
   username: string;
@@ -37,46 +42,55 @@ const schema = {
     400: text,
     401: text,
     429: text,
+    503: text,
   },
 };
 
-export const loginRoutes: FastifyPluginAsync<{ users: UserRepository; limits: LoginLimits }> = async (
-  app,
-  { users, limits },
-) => {
-  // Failures are counted per address and client together, so a stranger elsewhere cannot lock
-  // a retailer out; the per-client count stops one client from trying many addresses.
-  const perAddressAndClient = app.createRateLimit({
-    max: limits.perAddressAndClient,
-    timeWindow: limits.windowMs,
-    keyGenerator: (request) => `${normalEmail((request.body as LoginBody).username)} ${request.ip}`,
-  });
-  const perClient = app.createRateLimit({
-    max: limits.perClient,
-    timeWindow: limits.windowMs,
-    keyGenerator: (request) => request.ip,
-  });
+export const loginRoutes: FastifyPluginAsync<{
+  users: UserRepository;
+  counts: SignInCountRepository;
+  limits: LoginLimits;
+}> = async (app, { users, counts, limits }) => {
+  const runHash = hashSlots(limits.hashesAtOnce, limits.hashQueue);
 
   app.post<{ Body: LoginBody }>(routes.login, { schema }, async (request, reply) => {
-    const tooMany = (seconds: number) =>
-      sendText(reply.header('retry-after', String(Math.max(1, seconds))), 429, failures.tooManyAttempts);
+    const { username, password } = request.body;
+    // Failures are counted per address and client together, so a stranger elsewhere cannot lock
+    // a retailer out; the per-client counts stop one client from trying many addresses, and from
+    // spending the service's CPU on hashes with a correct password.
+    const counters = [
+      {
+        key: `failed ${normalEmail(username)} ${request.ip}`,
+        max: limits.perAddressAndClient,
+        failures: true,
+      },
+      { key: `failed ${request.ip}`, max: limits.perClient, failures: true },
+      { key: `any ${request.ip}`, max: limits.signInsPerClient, failures: false },
+    ];
+    const refundFailures = (upTo = counters.length) =>
+      Promise.all(counters.slice(0, upTo).flatMap((c) => (c.failures ? [counts.refund(c.key)] : [])));
 
-    // Consume a slot first and give it back on success, so parallel attempts cannot slip past.
-    const pair = await perAddressAndClient(request);
-    if (!pair.isAllowed && pair.isExceeded) return tooMany(pair.ttlInSeconds);
-    const client = await perClient(request);
-    if (!client.isAllowed && client.isExceeded) {
-      await perAddressAndClient(request, { refund: true });
-      return tooMany(client.ttlInSeconds);
+    // Count first and give back on success, so parallel attempts cannot slip past.
+    for (const [index, counter] of counters.entries()) {
+      const { count, retryAfter } = await counts.hit(counter.key);
+      if (count > counter.max) {
+        await refundFailures(index);
+        return sendText(reply.header('retry-after', String(retryAfter)), 429, failures.tooManyAttempts);
+      }
     }
 
-    const { username, password } = request.body;
     const user = await users.byEmail(username);
-    const valid = await verifyPassword(password, user?.password_hash ?? NO_USER_HASH);
+    let valid: boolean;
+    try {
+      valid = await runHash(() => verifyPassword(password, user?.password_hash ?? NO_USER_HASH));
+    } catch (error) {
+      if (!(error instanceof HashQueueFull)) throw error;
+      await refundFailures();
+      return sendText(reply.header('retry-after', String(BUSY_RETRY_SECONDS)), 503, failures.busy);
+    }
     if (!user || !valid) return sendText(reply, 401, failures.invalidLogin);
 
-    await perAddressAndClient(request, { refund: true });
-    await perClient(request, { refund: true });
+    await refundFailures();
     return users.startSession(user);
   });
 };
