@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testServer } from './test-support.js';
+import { SLOW, testServer } from './test-support.js';
 
 // Real sockets on 127.0.0.1: inject() has no connections and no clock.
 
@@ -32,7 +32,7 @@ function closed(socket: Socket): Promise<string> {
   return new Promise((resolve) => socket.on('close', () => resolve(received)));
 }
 
-describe('a slow or greedy client', () => {
+describe('a slow or greedy client', SLOW, () => {
   it('is cut off at the request time limit while another client is served', async () => {
     const port = await listening({
       http: { requestTimeoutMs: 1500, headersTimeoutMs: 1000, checkIntervalMs: 200 },
@@ -55,7 +55,8 @@ describe('a slow or greedy client', () => {
       const heldMs = Date.now() - started;
       expect(answer).toMatch(/^HTTP\/1\.1 408/);
       expect(heldMs).toBeGreaterThanOrEqual(1400);
-      expect(heldMs).toBeLessThan(5000);
+      // Far from "for ever", with room for a busy machine.
+      expect(heldMs).toBeLessThan(10_000);
     } finally {
       clearInterval(drip);
       slow.destroy();

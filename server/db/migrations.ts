@@ -161,10 +161,14 @@ const migrations: Record<string, Migration> = {
       await sql`update sessions set last_used_at = created_at`.execute(db);
       await db.schema
         .createTable('sign_in_counts')
-        .addColumn('key', 'text', (c) => c.notNull())
-        .addColumn('window_number', 'bigint', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
         .addColumn('hits', 'integer', (c) => c.notNull())
-        .addPrimaryKeyConstraint('sign_in_counts_pk', ['key', 'window_number'])
+        .execute();
+      await db.schema
+        .createIndex('sign_in_counts_window')
+        .on('sign_in_counts')
+        .column('window_start')
         .execute();
     },
   },

@@ -25,8 +25,8 @@ export interface SessionsTable {
 export interface SignInCountsTable {
   /** What is counted and for whom, e.g. a client address. */
   key: string;
-  /** The fixed window: the time divided by the window's length. */
-  window_number: number;
+  /** When the key's current window began, in milliseconds since 1970. */
+  window_start: number;
   hits: number;
 }
 

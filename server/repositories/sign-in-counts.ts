@@ -1,5 +1,5 @@
-// Sign-in counters in fixed windows, kept in the database so that every instance of the service
-// sharing it enforces one limit.
+// Sign-in counters, each in a fixed window that starts at its key's first count. They live in the
+// database so that every instance of the service sharing it enforces one limit.
 import type { DB } from '../db/database.js';
 
 export interface Count {
@@ -8,35 +8,45 @@ export interface Count {
   retryAfter: number;
 }
 
-export function signInCountRepository(db: DB, windowMs: number, clock: () => number = Date.now) {
-  const windowOf = (now: number) => Math.floor(now / windowMs);
+export function signInCountRepository(db: DB, windowMs: number) {
   return {
-    /** Counts one more for the key in the current window and answers the count so far. */
+    /** Counts one more for the key, in a new window if its last one has ended; answers the count. */
     async hit(key: string): Promise<Count> {
-      const now = clock();
-      const window = windowOf(now);
-      const { hits: count } = await db
+      const now = Date.now();
+      const ended = now - windowMs;
+      const row = await db
         .insertInto('sign_in_counts')
-        .values({ key, window_number: window, hits: 1 })
+        .values({ key, window_start: now, hits: 1 })
         .onConflict((conflict) =>
-          conflict
-            .columns(['key', 'window_number'])
-            .doUpdateSet((eb) => ({ hits: eb('sign_in_counts.hits', '+', 1) })),
+          conflict.column('key').doUpdateSet((eb) => {
+            const over = eb('sign_in_counts.window_start', '<=', ended);
+            return {
+              hits: eb
+                .case()
+                .when(over)
+                .then(1)
+                .else(eb('sign_in_counts.hits', '+', 1))
+                .end(),
+              window_start: eb.case().when(over).then(now).else(eb.ref('sign_in_counts.window_start')).end(),
+            };
+          }),
         )
-        .returning('hits')
+        .returning(['hits', 'window_start'])
         .executeTakeFirstOrThrow();
-      // A key's first count in a window is a good moment to drop windows that have ended.
-      if (count === 1) await db.deleteFrom('sign_in_counts').where('window_number', '<', window).execute();
-      return { count, retryAfter: Math.max(1, Math.ceil(((window + 1) * windowMs - now) / 1000)) };
+      const count = Number(row.hits);
+      // A fresh window is a good moment to drop the windows that have ended.
+      if (count === 1) await db.deleteFrom('sign_in_counts').where('window_start', '<=', ended).execute();
+      const endsIn = Number(row.window_start) + windowMs - now;
+      return { count, retryAfter: Math.max(1, Math.ceil(endsIn / 1000)) };
     },
 
-    /** Takes back one count of the current window. */
+    /** Takes back one count of the key's current window. */
     async refund(key: string): Promise<void> {
       await db
         .updateTable('sign_in_counts')
         .set((eb) => ({ hits: eb('hits', '-', 1) }))
         .where('key', '=', key)
-        .where('window_number', '=', windowOf(clock()))
+        .where('window_start', '>', Date.now() - windowMs)
         .where('hits', '>', 0)
         .execute();
     },
