@@ -1,5 +1,5 @@
 // The events the app's elements raise, with their details, in one place.
-import type { UserRecord } from '../service/replies.js';
+import type { ProductSummary, UserRecord } from '../service/replies.js';
 
 export interface LoadProductsDetail {
   category: { link: string; name: string };
@@ -9,6 +9,10 @@ export interface ShowProductDetail {
   link: string;
   section: string;
   category: string;
+}
+
+export interface TileChosenDetail {
+  tile: ProductSummary;
 }
 
 export interface SectionChosenDetail {
@@ -40,6 +44,8 @@ export interface AppEvents {
   'view-search': CustomEvent<undefined>;
   'load-products': CustomEvent<LoadProductsDetail>;
   'show-product': CustomEvent<ShowProductDetail>;
+  /** A product tile was tapped; the page that shows the grid handles it. */
+  'tile-chosen': CustomEvent<TileChosenDetail>;
   'navigate-back': CustomEvent<undefined>;
   'navigate-list': CustomEvent<undefined>;
   'review-order': CustomEvent<undefined>;

@@ -65,36 +65,3 @@ export const texts = {
   thanks: 'Thanks for placing the Order with us.',
   orderIdPrefix: 'Your Order id is ',
 } as const;
-
-/** The product page's detail items, in the order shown, with the product field each shows. */
-export const productDetailItems = [
-  ['Product Name', 'Productname'],
-  ['Product Code', 'Productcode'],
-  ['Description', 'Shortdescription'],
-  ['Product Type', 'productType'],
-  ['Product Fit', 'productFit'],
-  ['Product Gender', 'productGender'],
-  ['Product Sleeve', 'productSleeves'],
-  ['Product Neck', 'productNeck'],
-  ['Product Fabric Quality', 'productFabricQuality'],
-  ['Product Fabric Mix', 'productFabricMix'],
-  ['Brand', 'brandName'],
-  ['Packing Style', 'packingStyle'],
-  ['Product Construction', 'productConstruction'],
-] as const;
-
-/** Texts the service sends that the app compares whole. */
-export const serviceTexts = {
-  addedMessageId: '1000',
-  alreadyInCartMessageId: '1001',
-  loginFirstFailure: '404: Please login first!',
-  outOfStockFailure: '404: Selected product quantity is out of stock.',
-  orderInserted: 'Order insert successfully.',
-} as const;
-
-export const BRAND_CODE = 'qb';
-
-/** Money is shown as sent, after the rupee sign. */
-export function rupees(value: unknown): string {
-  return `₹ ${value == null ? '' : String(value)}`;
-}

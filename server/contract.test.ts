@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRAND_CODE, serviceTexts } from '../app/texts.js';
+import { BRAND_CODE, serviceTexts } from '../service/protocol.js';
 import type { RequestDefinition } from '../service/client.js';
 import * as requests from '../service/requests.js';
 import { BRAND, failures, links, messageIds, orderMessages } from './contract.js';

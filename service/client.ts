@@ -12,6 +12,12 @@ export interface RequestDefinition<Input> {
   build(input: Input): BuiltRequest;
 }
 
+/** A request of the app's index: how it is built, and how its reply is read. */
+export interface ReadRequestDefinition<Input, Reply> extends RequestDefinition<Input> {
+  /** Never throws on a reply of the wrong shape. */
+  read(reply: unknown): Reply;
+}
+
 export type ReplyHandler = (reply: unknown) => void;
 export type FailureHandler = (failureText: string) => void;
 

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cartReply, categoryRows, orderSummary, productDetail, productSummaries } from './replies.js';
+import {
+  addToCartReply,
+  cartReply,
+  categoryRows,
+  orderReview,
+  orderSummary,
+  placeOrderReply,
+  productDetail,
+  productSummaries,
+  signedInUser,
+} from './replies.js';
 
 describe('reply readers on replies of the wrong shape', () => {
   it.each([null, 'text', 42, [], {}, { root: 'x', items: {}, totals: [] }])(
@@ -13,6 +23,9 @@ describe('reply readers on replies of the wrong shape', () => {
       });
       expect(orderSummary(reply).txtItemsinCart).toBe('');
       expect(productDetail(reply)).toEqual({ product: null, attributes: null, nxpv: null });
+      expect(signedInUser(reply)).toBeNull();
+      expect(addToCartReply(reply)).toEqual({ messageId: '' });
+      expect(placeOrderReply(reply)).toEqual({ msg: '', order_id: '' });
     },
   );
 
@@ -54,5 +67,32 @@ describe('reply readers on replies of the wrong shape', () => {
       alternate_colors_images: [],
     });
     expect(detail.nxpv).toEqual(['/product/qb/2', '#empty']);
+  });
+});
+
+describe('readers of the texts the app compares', () => {
+  it.each([
+    [{ id: 7, token: 'T' }, true],
+    [{ id: 'u7' }, true],
+    [{ id: 0 }, false],
+    [{ id: '' }, false],
+    [{ id: null }, false],
+    [{ id: false }, false],
+    [{ token: 'T' }, false],
+  ])('login reply %j is a sign-in: %s, and the record is kept whole', (reply, signedIn) => {
+    expect(signedInUser(reply)).toBe(signedIn ? reply : null);
+  });
+
+  it.each([
+    [{ messageId: '1000' }, '1000'],
+    [{ messageId: 1000 }, ''],
+    [{ messageId: '1001 ' }, '1001 '],
+  ])('add-to-cart reply %j gives the messageId %j', (reply, messageId) => {
+    expect(addToCartReply(reply)).toEqual({ messageId });
+  });
+
+  it('an order review that is no object is no summary', () => {
+    expect(orderReview([])).toBeNull();
+    expect(orderReview({ txtItemsinCart: 'x' })?.txtItemsinCart).toBe('x');
   });
 });

@@ -40,6 +40,11 @@ export interface UserRecord extends JsonRecord {
   creditLimit?: unknown;
 }
 
+/** Login reply: the user record when its `id` is usable (not missing, null, "", 0 or false), else null. */
+export function signedInUser(reply: unknown): UserRecord | null {
+  return isRecord(reply) && Boolean(reply.id) ? reply : null;
+}
+
 export const CATEGORY_FIELDS = ['name', 'level', 'link'] as const;
 export type CategoryRow = Record<(typeof CATEGORY_FIELDS)[number], string>;
 
@@ -134,6 +139,16 @@ export function productDetail(reply: unknown): ProductDetailReply {
   return { product, attributes, nxpv };
 }
 
+/** Add-to-cart reply: `{ messageId }`, kept only when it is a text: a numeric id matches nothing. */
+export interface AddToCartReply {
+  messageId: string;
+}
+
+export function addToCartReply(reply: unknown): AddToCartReply {
+  const { messageId } = asRecord(reply);
+  return { messageId: typeof messageId === 'string' ? messageId : '' };
+}
+
 export const CART_ROW_FIELDS = [
   'id',
   'imgUrl',
@@ -169,3 +184,22 @@ export interface OrderSummary extends CartReply {
 export function orderSummary(reply: unknown): OrderSummary {
   return { ...cartReply(reply), txtItemsinCart: asText(asRecord(reply).txtItemsinCart) };
 }
+
+/** Order review reply; a reply that is no object is no summary, and leaves nothing to place. */
+export function orderReview(reply: unknown): OrderSummary | null {
+  return isRecord(reply) ? orderSummary(reply) : null;
+}
+
+/** Place order reply: `{ msg, order_id }`. */
+export interface PlaceOrderReply {
+  msg: string;
+  order_id: string;
+}
+
+export function placeOrderReply(reply: unknown): PlaceOrderReply {
+  const record = asRecord(reply);
+  return { msg: asText(record.msg), order_id: asText(record.order_id) };
+}
+
+/** For a request whose reply holds nothing the app reads. */
+export function ignoredReply(_reply: unknown): void {}

@@ -1,64 +1,74 @@
-// The index of every request the app makes: method, path and parameter names.
-import { BRAND_CODE } from '../app/texts.js';
-import type { Params, RequestDefinition } from './client.js';
+// The index of every request the app makes: method, path, parameter names and the reply's reader.
+import type { Params, ReadRequestDefinition } from './client.js';
+import { BRAND_CODE } from './protocol.js';
+import * as replies from './replies.js';
 
-export const login: RequestDefinition<{ username: string; password: string }> = {
-  method: 'POST',
-  build: ({ username, password }) => ({
-    path: '/login',
-    params: [
-      ['username', username],
-      ['password', password],
-    ],
-  }),
-};
+export const login: ReadRequestDefinition<{ username: string; password: string }, replies.UserRecord | null> =
+  {
+    method: 'POST',
+    build: ({ username, password }) => ({
+      path: '/login',
+      params: [
+        ['username', username],
+        ['password', password],
+      ],
+    }),
+    read: replies.signedInUser,
+  };
 
-export const categories: RequestDefinition<{ section: string }> = {
+export const categories: ReadRequestDefinition<{ section: string }, replies.CategoryRow[]> = {
   method: 'GET',
   build: ({ section }) => ({ path: `/categories/${BRAND_CODE}/${section}/flat` }),
+  read: replies.categoryRows,
 };
 
-export const productList: RequestDefinition<{ link: string; token: string }> = {
+export const productList: ReadRequestDefinition<{ link: string; token: string }, replies.ProductSummary[]> = {
   method: 'GET',
   build: ({ link, token }) => ({ path: link + token }),
+  read: replies.productSummaries,
 };
 
-export const productDetail: RequestDefinition<{ link: string }> = {
+export const productDetail: ReadRequestDefinition<{ link: string }, replies.ProductDetailReply> = {
   method: 'GET',
   build: ({ link }) => ({ path: link }),
+  read: replies.productDetail,
 };
 
 /** The product and size fields are built by the product page, in their order. */
-export const addToCart: RequestDefinition<{ params: Params }> = {
+export const addToCart: ReadRequestDefinition<{ params: Params }, replies.AddToCartReply> = {
   method: 'POST',
   build: ({ params }) => ({ path: '/processcart', params }),
+  read: replies.addToCartReply,
 };
 
-export const search: RequestDefinition<{ token: string; keyword: string }> = {
+export const search: ReadRequestDefinition<{ token: string; keyword: string }, replies.ProductSummary[]> = {
   method: 'GET',
   build: ({ token, keyword }) => ({ path: `/search/${token}/${encodeURIComponent(keyword)}` }),
+  read: replies.productSummaries,
 };
 
-export const cart: RequestDefinition<{ token: string }> = {
+export const cart: ReadRequestDefinition<{ token: string }, replies.CartReply> = {
   method: 'GET',
   build: ({ token }) => ({ path: `/cart/${token}` }),
+  read: replies.cartReply,
 };
 
-export const removeFromCart: RequestDefinition<{ token: string; id: string | number }> = {
+export const removeFromCart: ReadRequestDefinition<{ token: string; id: string | number }, void> = {
   method: 'DELETE',
   build: ({ token, id }) => ({ path: `/cart/${token}`, params: [['id', id]] }),
+  read: replies.ignoredReply,
 };
 
-export const orderReview: RequestDefinition<{ token: string }> = {
+export const orderReview: ReadRequestDefinition<{ token: string }, replies.OrderSummary | null> = {
   method: 'GET',
   build: ({ token }) => ({ path: `/orderreview/${token}` }),
+  read: replies.orderReview,
 };
 
-export const placeOrder: RequestDefinition<{
-  token: string;
-  txtItemsinCart: string;
-  comments: string;
-}> = {
+export const placeOrder: ReadRequestDefinition<
+  { token: string; txtItemsinCart: string; comments: string },
+  replies.PlaceOrderReply
+> = {
   method: 'POST',
   build: ({ token, txtItemsinCart, comments }) => ({
     path: `/placeorder/${token}`,
@@ -68,4 +78,5 @@ export const placeOrder: RequestDefinition<{
       ['comments', comments],
     ],
   }),
+  read: replies.placeOrderReply,
 };

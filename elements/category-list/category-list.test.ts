@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import type { LoadProductsDetail } from '../../app/events.js';
 import { buttonNamed, fakeService, mount, rendered, textOf } from '../../app/testing.js';
 import { texts } from '../../app/texts.js';
+import { categoryRows } from '../../service/replies.js';
 import './category-list.js';
 
 type CategoryList = HTMLElementTagNameMap['category-list'];
@@ -212,7 +213,7 @@ describe('category-list mark', () => {
   });
 
   it.each([
-    ['a reply', (list: CategoryList) => list.handleResponse({ root: ROWS })],
+    ['a reply', (list: CategoryList) => list.handleResponse(categoryRows({ root: ROWS }))],
     ['a change of the window size', () => page.viewport(400, 640)],
   ])('clears the mark on %s', async (_case, relayout) => {
     const { list } = await loadedList();

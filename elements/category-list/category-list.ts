@@ -3,8 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { raise } from '../../app/events.js';
 import { texts } from '../../app/texts.js';
-import { ServiceRequest } from '../../service/client.js';
-import { categoryRows, type CategoryRow } from '../../service/replies.js';
+import type { CategoryRow } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
@@ -27,14 +26,10 @@ export class CategoryList extends BasePage {
   /** The index of the row tapped last, if its mark still stands. */
   @state() private markedRow = NO_MARK;
 
-  /** The address the categories were last asked at. */
-  private requestedAddress = '';
-
-  private readonly categoriesRequest = new ServiceRequest(
+  private readonly categoriesRequest = this.request(
     requests.categories,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleResponse(reply),
-    (failure) => this.categoryFail(failure),
+    this.handleResponse,
+    this.categoryFail,
   );
 
   private readonly windowResized = () => this.clearMark();
@@ -50,18 +45,14 @@ export class CategoryList extends BasePage {
     window.removeEventListener('resize', this.windowResized);
   }
 
-  protected override updated(changed: PropertyValues<this>): void {
-    super.updated(changed);
-    // Loads once at creation; again only if the address ever changed.
-    const address = this.API_ENDPOINT + requests.categories.build({ section: this.section }).path;
-    if (address !== this.requestedAddress) {
-      this.requestedAddress = address;
-      this.categoriesRequest.send({ section: this.section });
-    }
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    super.willUpdate(changed);
+    // At creation, and again should the section ever change; the address copy never does.
+    if (changed.has('section')) this.categoriesRequest.send({ section: this.section });
   }
 
-  handleResponse(reply: unknown): void {
-    this.data = categoryRows(reply);
+  handleResponse(rows: CategoryRow[]): void {
+    this.data = rows;
     this.busy = false;
     this.empty = false;
     this.clearMark();

@@ -4,8 +4,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { raise } from '../../app/events.js';
 import { texts } from '../../app/texts.js';
-import { isRecord, type UserRecord } from '../../service/replies.js';
-import { ServiceRequest } from '../../service/client.js';
+import type { UserRecord } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import logo from '../../images/login-screen-logo.png';
@@ -38,12 +37,7 @@ export class LoginScreen extends BasePage {
   @state() emailInvalid = false;
   @state() passwordInvalid = false;
 
-  private readonly loginRequest = new ServiceRequest(
-    requests.login,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleResponse(reply),
-    (failure) => this.loginFail(failure),
-  );
+  private readonly loginRequest = this.request(requests.login, this.handleResponse, this.loginFail);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -65,13 +59,14 @@ export class LoginScreen extends BasePage {
     this.messageCenter(texts.loginWait);
   }
 
-  handleResponse(reply: unknown): void {
-    if (isRecord(reply) && Boolean(reply.id)) {
+  /** The reply's user record, or null when it holds no usable `id`. */
+  handleResponse(user: UserRecord | null): void {
+    if (user) {
       this.messageBottom(texts.loginSuccess);
       this.busy = false;
       // Nobody who picks up the phone after a sign-out may sign in again with one tap.
       this.login = { ...this.login, password: '' };
-      raise(this, 'login-success', { user: reply as UserRecord });
+      raise(this, 'login-success', { user });
     } else {
       this.messageCenter(texts.loginRejected);
     }

@@ -6,6 +6,7 @@ import { platform } from '../../app/platform.js';
 import polygon from '../../images/polygon.png';
 import { asRecord, asText, type UserRecord } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
+import { RootPage } from '../tw-app/root-page.js';
 import type { ProductDetail } from '../product-detail/product-detail.js';
 import type { ShoppingCart } from '../shopping-cart/shopping-cart.js';
 import '../about-us/about-us.js';
@@ -32,6 +33,8 @@ const CATALOGUE_SECTIONS = ['men', 'women', 'kids'] as const;
 export class MainTradewick extends BasePage {
   /** The signed-in user's record, set by the root. */
   @property({ attribute: false }) user: UserRecord | null = null;
+  /** Set by the root while another of its pages shows; the drawer then ignores edge swipes. */
+  @property({ type: Boolean, reflect: true }) override hidden: boolean | 'until-found' = false;
 
   /** The section name of the content page that shows. */
   @state() currentSection = 'men';
@@ -43,29 +46,21 @@ export class MainTradewick extends BasePage {
   @state() productlink = '';
   /** The product list's category name. */
   @state() currentCategory = '';
-  /** False while the root shows another page, so an edge swipe there cannot open this drawer. */
-  @state() private shown = true;
 
   @query('ion-menu') private menu?: HTMLIonMenuElement;
   @query('product-detail') private productPage?: ProductDetail;
   @query('shopping-cart') private cartPage?: ShoppingCart;
 
   private readonly narrowScreen = window.matchMedia(NARROW_SCREEN);
-  private readonly hiddenWatch = new MutationObserver(() => {
-    this.shown = !this.hidden;
-  });
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.narrowScreen.addEventListener('change', this.closeOnNarrowScreen);
-    this.hiddenWatch.observe(this, { attributes: true, attributeFilter: ['hidden'] });
-    this.shown = !this.hidden;
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.narrowScreen.removeEventListener('change', this.closeOnNarrowScreen);
-    this.hiddenWatch.disconnect();
   }
 
   private readonly closeOnNarrowScreen = (event: MediaQueryListEvent): void => {
@@ -121,7 +116,7 @@ export class MainTradewick extends BasePage {
     this.togglePanel();
     const root = this.closest('tw-app');
     if (!root) return;
-    root.page = 0;
+    root.page = RootPage.Splash;
     root.save(null);
   }
 
@@ -133,7 +128,7 @@ export class MainTradewick extends BasePage {
     const token = asText(this.user?.token);
     const hide = (section: string) => this.currentSection !== section;
     return html`<ion-split-pane .when=${WIDE_SCREEN} content-id=${CONTENT_ID}>
-      <ion-menu content-id=${CONTENT_ID} type="overlay" max-edge-start="15" ?disabled=${!this.shown}>
+      <ion-menu content-id=${CONTENT_ID} type="overlay" max-edge-start="15" ?disabled=${!!this.hidden}>
         <div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
           <x-profile .currentuser=${this.user}></x-profile>
         </div>

@@ -2,19 +2,23 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { raise } from '../../app/events.js';
-import { productDetailItems, rupees, serviceTexts, texts } from '../../app/texts.js';
-import { ServiceRequest, type Params } from '../../service/client.js';
+import { texts } from '../../app/texts.js';
+import type { Params } from '../../service/client.js';
+import { serviceTexts } from '../../service/protocol.js';
 import {
   NO_NEIGHBOUR,
-  productDetail,
+  type AddToCartReply,
   type AttributesRecord,
   type ColorRecord,
+  type ProductDetailReply,
   type ProductRecord,
   type SizeRecord,
 } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
+import { rupees } from '../money.js';
+import { productDetailItems } from './detail-items.js';
 import './product-detail.css';
 
 /** One product: pictures, prices, details and the colour-by-size order matrix. */
@@ -43,21 +47,12 @@ export class ProductDetail extends BasePage {
   /** The main picture's address: the product's own, or a tapped thumbnail's. */
   @state() private picture = '';
 
-  /** The link the observer last ran for, so that stepping can load once without a second run. */
-  private observedLink = '';
-
-  private readonly productRequest = new ServiceRequest(
+  private readonly productRequest = this.request(
     requests.productDetail,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleResponse(reply),
-    (failure) => this.productDetailFail(failure),
+    this.handleResponse,
+    this.productDetailFail,
   );
-  private readonly cartRequest = new ServiceRequest(
-    requests.addToCart,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleAddToCart(reply),
-    (failure) => this.addToCartFail(failure),
-  );
+  private readonly cartRequest = this.request(requests.addToCart, this.handleAddToCart, this.addToCartFail);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -65,10 +60,8 @@ export class ProductDetail extends BasePage {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('link') && this.link !== this.observedLink) {
-      this.observedLink = this.link;
-      this.linkChanged();
-    }
+    super.willUpdate(changed);
+    if (changed.has('link') && this.link !== '') this.linkChanged();
   }
 
   /** Empties the page and loads the product at `link`; the step buttons stay as they are. */
@@ -80,8 +73,7 @@ export class ProductDetail extends BasePage {
     this.productRequest.send({ link: this.link });
   }
 
-  handleResponse(reply: unknown): void {
-    const { product, attributes, nxpv } = productDetail(reply);
+  handleResponse({ product, attributes, nxpv }: ProductDetailReply): void {
     this.model = product;
     this.colors = attributes;
     this.nxpv = nxpv ?? [NO_NEIGHBOUR, NO_NEIGHBOUR];
@@ -122,10 +114,8 @@ export class ProductDetail extends BasePage {
     this.busy = true;
   }
 
-  handleAddToCart(reply: unknown): void {
+  handleAddToCart({ messageId }: AddToCartReply): void {
     this.busy = false;
-    // Compared as texts: a numeric messageId matches nothing.
-    const messageId = (reply as { messageId?: unknown } | null)?.messageId;
     if (messageId === serviceTexts.addedMessageId) this.messageCenter(texts.addedToCart);
     else if (messageId === serviceTexts.alreadyInCartMessageId) this.messageCenter(texts.alreadyInCart);
   }
@@ -264,13 +254,14 @@ export class ProductDetail extends BasePage {
     ></ion-input>`;
   }
 
+  /** Loads the neighbour exactly once, also when it is the product already shown. */
   private step(target: string): void {
     if (target === NO_NEIGHBOUR) return;
-    this.link = target;
-    this.observedLink = target;
     this.showNext = false;
     this.showBack = false;
-    this.linkChanged();
+    // The observer loads a new link; an unchanged one it skips, so that one loads here.
+    if (target === this.link) this.linkChanged();
+    else this.link = target;
   }
 }
 

@@ -98,10 +98,11 @@ describe('product-grid tile', () => {
     expect(mrp).toBe(name);
   });
 
-  it('calls select with the tapped tile', async () => {
+  it('raises tile-chosen with the tapped tile', async () => {
     const tiles = products(5);
     const select = vi.fn();
-    const { grid } = await gridIn(360, tiles, { select });
+    const { grid } = await gridIn(360, tiles);
+    grid.addEventListener('tile-chosen', (event) => select(event.detail.tile));
     tilesOf(grid)[3].click();
     expect(select).toHaveBeenCalledExactlyOnceWith(tiles[3]);
   });

@@ -2,22 +2,22 @@ import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { grid } from '@lit-labs/virtualizer/layouts/grid.js';
-import { rupees, texts } from '../../app/texts.js';
+import { raise } from '../../app/events.js';
+import { texts } from '../../app/texts.js';
 import type { ProductSummary } from '../../service/replies.js';
+import { rupees } from '../money.js';
 import './product-grid.css';
 
 export const TILE_WIDTH = 160;
 export const TILE_HEIGHT = 256;
 
-/** A virtualised grid of product tiles under a heading; it is its own scroller. */
+/** A virtualised grid of product tiles under a heading; it is its own scroller. A tap raises `tile-chosen`. */
 @customElement('product-grid')
 export class ProductGrid extends LitElement {
   /** The tiles, in the order shown. */
   @property({ attribute: false }) products: ProductSummary[] = [];
   /** A line above the grid that scrolls away with it; shown in capitals. */
   @property() heading = '';
-  /** Called with the tapped tile. */
-  @property({ attribute: false }) select: (tile: ProductSummary) => void = () => {};
 
   @state() private layout = gridLayout(TILE_WIDTH);
 
@@ -54,7 +54,7 @@ export class ProductGrid extends LitElement {
   }
 
   private readonly renderTile = (tile: ProductSummary) =>
-    html`<div class="tile ion-activatable" @click=${() => this.select(tile)}>
+    html`<div class="tile ion-activatable" @click=${() => raise(this, 'tile-chosen', { tile })}>
       <img src=${tile.smallimage || nothing} alt="" width="100" height="150" loading="lazy" />
       <div class="name">${tile.Productname}</div>
       <div class="code">${tile.Productcode}</div>

@@ -1,9 +1,8 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { raise } from '../../app/events.js';
+import { raise, type TileChosenDetail } from '../../app/events.js';
 import { texts } from '../../app/texts.js';
-import { ServiceRequest } from '../../service/client.js';
-import { productSummaries, type ProductSummary } from '../../service/replies.js';
+import type { ProductSummary } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
@@ -27,14 +26,11 @@ export class ProductList extends BasePage {
   @state() data: ProductSummary[] = [];
   @state() private busy = true;
 
-  private readonly productListRequest = new ServiceRequest(
+  private readonly productListRequest = this.request(
     requests.productList,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleResponse(reply),
-    (failure) => this.productFail(failure),
+    this.handleResponse,
+    this.productFail,
   );
-
-  private readonly selectTile = (tile: ProductSummary) => this.showDetails(tile);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -42,6 +38,7 @@ export class ProductList extends BasePage {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
+    super.willUpdate(changed);
     if (changed.has('link') && this.link !== '') this.linkChanged();
   }
 
@@ -50,8 +47,8 @@ export class ProductList extends BasePage {
     this.productListRequest.send({ link: this.link, token: this.token });
   }
 
-  handleResponse(reply: unknown): void {
-    this.data = productSummaries(reply);
+  handleResponse(tiles: ProductSummary[]): void {
+    this.data = tiles;
     this.busy = false;
   }
 
@@ -61,6 +58,10 @@ export class ProductList extends BasePage {
   showDetails(tile: ProductSummary): void {
     this.currentProduct = tile.link;
     raise(this, 'show-product', { link: tile.link, category: this.currentCategory, section: this.section });
+  }
+
+  private tileChosen(event: CustomEvent<TileChosenDetail>): void {
+    this.showDetails(event.detail.tile);
   }
 
   goBack(): void {
@@ -77,7 +78,7 @@ export class ProductList extends BasePage {
         <product-grid
           .products=${this.data}
           .heading=${this.section + texts.headingSeparator + this.currentCategory}
-          .select=${this.selectTile}
+          @tile-chosen=${this.tileChosen}
         ></product-grid>
       </ion-content>`;
   }

@@ -3,20 +3,16 @@ import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { loadLaterComponents } from '../../app/ionic.js';
 import { platform } from '../../app/platform.js';
-import { rupees, serviceTexts, texts } from '../../app/texts.js';
-import { ServiceRequest, type Params } from '../../service/client.js';
-import {
-  asRecord,
-  asText,
-  isRecord,
-  orderSummary,
-  type CartRow,
-  type OrderSummary,
-} from '../../service/replies.js';
+import { texts } from '../../app/texts.js';
+import type { Params } from '../../service/client.js';
+import { serviceTexts } from '../../service/protocol.js';
+import type { CartRow, OrderSummary, PlaceOrderReply } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
-import { rowDetails } from '../view-cart/view-cart.js';
+import { cartRowLines } from '../cart-row.js';
+import { rupees } from '../money.js';
+import { WithReloadNumber } from '../reload-number.js';
 import './review-order.css';
 
 export const enum ReviewPage {
@@ -26,16 +22,7 @@ export const enum ReviewPage {
 
 /** The order review: the summary, a comment, and placing the order. */
 @customElement('review-order')
-export class ReviewOrder extends BasePage {
-  /** Reload number: every assignment fetches a fresh order summary. */
-  @property({ hasChanged: () => true })
-  get cart(): number {
-    return this.reloadNumber;
-  }
-  set cart(value: number) {
-    this.reloadNumber = value;
-    this.cartChanged();
-  }
+export class ReviewOrder extends WithReloadNumber(BasePage) {
   /** The signed-in user's access key. */
   @property() token = '';
   /** Not used by this page. */
@@ -56,19 +43,15 @@ export class ReviewOrder extends BasePage {
   /** The parameters of the last place order request. */
   placeOrderParams: Params | null = null;
 
-  private reloadNumber = 0;
-
-  private readonly reviewRequest = new ServiceRequest(
+  private readonly reviewRequest = this.request(
     requests.orderReview,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleResponse(reply),
-    (failure) => this.productDetailFail(failure),
+    this.handleResponse,
+    this.productDetailFail,
   );
-  private readonly placeOrderRequest = new ServiceRequest(
+  private readonly placeOrderRequest = this.request(
     requests.placeOrder,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleOrderResponse(reply),
-    (failure) => this.placeOrderFail(failure),
+    this.handleOrderResponse,
+    this.placeOrderFail,
   );
 
   override connectedCallback(): void {
@@ -83,9 +66,9 @@ export class ReviewOrder extends BasePage {
     this.reviewRequest.send({ token: this.token });
   }
 
-  handleResponse(reply: unknown): void {
-    // A reply that is no summary leaves nothing to place.
-    this.data = isRecord(reply) ? orderSummary(reply) : null;
+  /** Without a summary (null) there is nothing to place. */
+  handleResponse(summary: OrderSummary | null): void {
+    this.data = summary;
     this.busy = false;
   }
 
@@ -100,13 +83,12 @@ export class ReviewOrder extends BasePage {
     this.busy = true;
   }
 
-  handleOrderResponse(reply: unknown): void {
+  handleOrderResponse(reply: PlaceOrderReply): void {
     this.busy = false;
     this.placing = false;
-    const answer = asRecord(reply);
-    if (answer.msg !== serviceTexts.orderInserted) return;
+    if (reply.msg !== serviceTexts.orderInserted) return;
     this.messageCenter(texts.orderPlaced);
-    this.ordernumber = asText(answer.order_id);
+    this.ordernumber = reply.order_id;
     this.innerPage = ReviewPage.Thanks;
   }
 
@@ -173,7 +155,7 @@ export class ReviewOrder extends BasePage {
   private renderRow(row: CartRow) {
     return html`<div class="row tw-caps">
       <div class="name">${row.productname}</div>
-      ${rowDetails(row)}
+      ${cartRowLines(row)}
     </div>`;
   }
 

@@ -1,10 +1,9 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { raise } from '../../app/events.js';
+import { raise, type TileChosenDetail } from '../../app/events.js';
 import { texts } from '../../app/texts.js';
-import { ServiceRequest } from '../../service/client.js';
-import { productSummaries, type ProductSummary } from '../../service/replies.js';
+import type { ProductSummary } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
@@ -31,12 +30,7 @@ export class SearchProducts extends BasePage {
   @state() data: ProductSummary[] = [];
   @state() private busy = true;
 
-  private readonly searchRequest = new ServiceRequest(
-    requests.search,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleResponse(reply),
-    (failure) => this.productFail(failure),
-  );
+  private readonly searchRequest = this.request(requests.search, this.handleResponse, this.productFail);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -57,8 +51,8 @@ export class SearchProducts extends BasePage {
     this.searchRequest.send({ token: this.token, keyword: this.keyword });
   }
 
-  handleResponse(reply: unknown): void {
-    this.data = productSummaries(reply);
+  handleResponse(tiles: ProductSummary[]): void {
+    this.data = tiles;
     this.busy = false;
   }
 
@@ -71,6 +65,10 @@ export class SearchProducts extends BasePage {
   showDetails(tile: ProductSummary): void {
     this.currentProduct = tile.link;
     raise(this, 'show-product', { link: tile.link, category: this.currentCategory, section: this.section });
+  }
+
+  private tileChosen(event: CustomEvent<TileChosenDetail>): void {
+    this.showDetails(event.detail.tile);
   }
 
   goBack(): void {
@@ -106,13 +104,11 @@ export class SearchProducts extends BasePage {
           <product-grid
             .heading=${texts.searchResults}
             .products=${this.data}
-            .select=${this.select}
+            @tile-chosen=${this.tileChosen}
           ></product-grid>
         </div>
       </ion-content>`;
   }
-
-  private readonly select = (tile: ProductSummary) => this.showDetails(tile);
 }
 
 declare global {

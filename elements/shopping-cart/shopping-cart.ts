@@ -1,6 +1,7 @@
 import { html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { platform } from '../../app/platform.js';
+import { WithReloadNumber } from '../reload-number.js';
 import '../view-cart/view-cart.js';
 import '../review-order/review-order.js';
 import type { ViewCart } from '../view-cart/view-cart.js';
@@ -14,28 +15,14 @@ export const enum CartPage {
 
 /** The cart section: the cart page and the order review, of which one shows. */
 @customElement('shopping-cart')
-export class ShoppingCart extends LitElement {
+export class ShoppingCart extends WithReloadNumber(LitElement) {
   /** The signed-in user's access key, copied into both pages. */
   @property() token = '';
-  /** Reload number: every assignment shows the cart page and fetches the cart afresh. */
-  @property({ hasChanged: () => true })
-  get cart(): number | undefined {
-    return this.reloadNumber;
-  }
-  set cart(value: number | undefined) {
-    this.reloadNumber = value;
-    if (this.hasUpdated) this.cartChanged();
-    else this.reloadPending = true;
-  }
 
   @state() selected: CartPage = CartPage.Cart;
 
   @query('view-cart') private cartPage!: ViewCart;
   @query('review-order') private reviewPage!: ReviewOrder;
-
-  private reloadNumber?: number;
-  /** Assigned before the two pages existed; carried out once they do. */
-  private reloadPending = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -47,13 +34,7 @@ export class ShoppingCart extends LitElement {
     this.classList.add('ion-page');
   }
 
-  protected override firstUpdated(): void {
-    if (this.reloadPending) {
-      this.reloadPending = false;
-      this.cartChanged();
-    }
-  }
-
+  /** Shows the cart page with its content fetched afresh. */
   cartChanged(): void {
     this.cartPage.cart = platform.randomReloadNumber();
     this.selected = CartPage.Cart;

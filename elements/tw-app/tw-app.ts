@@ -3,21 +3,16 @@ import { customElement, property } from 'lit/decorators.js';
 import type { LoginSuccessDetail } from '../../app/events.js';
 import { platform, USER_STORAGE_KEY } from '../../app/platform.js';
 import { isRecord, type UserRecord } from '../../service/replies.js';
+import { RootPage } from './root-page.js';
 import '../splash-screen/splash-screen.js';
 import '../login-screen/login-screen.js';
 import '../main-tradewick/main-tradewick.js';
 
-export const enum RootPage {
-  Splash = 0,
-  Login = 1,
-  Main = 2,
-}
-
 /** The root: shows one of splash, login and main screen, and keeps the signed-in user record. */
 @customElement('tw-app')
 export class TwApp extends LitElement {
-  /** 0 splash, 1 login, 2 main screen. */
-  @property({ type: Number }) page: number = RootPage.Splash;
+  /** Which page shows: 0 splash, 1 login, 2 main screen. */
+  @property({ type: Number }) page: RootPage = RootPage.Splash;
   /** The signed-in user's record, handed to the main screen. */
   @property({ attribute: false }) user: UserRecord | null = null;
 

@@ -2,28 +2,21 @@ import { html, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { raise } from '../../app/events.js';
-import { rupees, texts } from '../../app/texts.js';
-import { ServiceRequest } from '../../service/client.js';
-import { cartReply, type CartRow, type Totals } from '../../service/replies.js';
+import { texts } from '../../app/texts.js';
+import type { CartReply, CartRow, Totals } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
+import { cartRowLines } from '../cart-row.js';
+import { rupees } from '../money.js';
+import { WithReloadNumber } from '../reload-number.js';
 import './view-cart.css';
 
 const NO_TOTALS: Totals = { totalItemsPrice: '', taxes: '', grandTotal: '' };
 
 /** The cart page: the cart's rows with removal, the totals, and the way on to the review. */
 @customElement('view-cart')
-export class ViewCart extends BasePage {
-  /** Reload number: every assignment fetches the cart afresh. */
-  @property({ hasChanged: () => true })
-  get cart(): number {
-    return this.reloadNumber;
-  }
-  set cart(value: number) {
-    this.reloadNumber = value;
-    this.cartChanged();
-  }
+export class ViewCart extends WithReloadNumber(BasePage) {
   /** The signed-in user's access key; a change fetches the cart again. */
   @property() token = '';
 
@@ -36,19 +29,11 @@ export class ViewCart extends BasePage {
   /** The parameters of the last removal request. */
   cartdelete: { id: string } | null = null;
 
-  private reloadNumber = 1;
-
-  private readonly cartRequest = new ServiceRequest(
-    requests.cart,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleResponse(reply),
-    (failure) => this.categoryFail(failure),
-  );
-  private readonly removeRequest = new ServiceRequest(
+  private readonly cartRequest = this.request(requests.cart, this.handleResponse, this.categoryFail);
+  private readonly removeRequest = this.request(
     requests.removeFromCart,
-    () => this.API_ENDPOINT,
-    (reply) => this.handleDeleteResponse(reply),
-    (failure) => this.cartDeleteFail(failure),
+    this.handleDeleteResponse,
+    this.cartDeleteFail,
   );
 
   override connectedCallback(): void {
@@ -57,16 +42,13 @@ export class ViewCart extends BasePage {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    // The first update is the page's creation: one send with whatever token it has by then.
-    // Later ones send only when the token really changed. Neither shows the bar.
-    if (!this.hasUpdated || (changed.has('token') && changed.get('token') !== this.token)) {
-      this.sendCartRequest();
-    }
+    super.willUpdate(changed);
+    // At creation with whatever token the page has by then, and on every change; without the bar.
+    if (changed.has('token')) this.sendCartRequest();
   }
 
   cartChanged(): void {
-    this.busy = true;
-    this.sendCartRequest();
+    this.reloadCart();
   }
 
   reloadCart(): void {
@@ -74,8 +56,7 @@ export class ViewCart extends BasePage {
     this.sendCartRequest();
   }
 
-  handleResponse(reply: unknown): void {
-    const { items, totals } = cartReply(reply);
+  handleResponse({ items, totals }: CartReply): void {
     this.cartEmpty = false;
     this.data = items;
     this.amount = totals;
@@ -92,10 +73,9 @@ export class ViewCart extends BasePage {
     this.removeRequest.send({ token: this.token, id: this.cartdelete.id });
   }
 
-  handleDeleteResponse(_reply: unknown): void {
+  handleDeleteResponse(): void {
     this.messageCenter(texts.itemRemoved);
-    this.busy = true;
-    this.sendCartRequest();
+    this.reloadCart();
   }
 
   cartDeleteFail(_failure: string): void {}
@@ -139,7 +119,7 @@ export class ViewCart extends BasePage {
           <img class="thumb" src=${row.imgUrl} alt="" width="40" height="40" loading="lazy" />
           <span>${row.productname}</span>
         </div>
-        ${rowDetails(row)}
+        ${cartRowLines(row)}
       </div>
       <ion-button
         class="remove"
@@ -159,13 +139,6 @@ export class ViewCart extends BasePage {
   private totalLine(label: string, value: string) {
     return html`<div class="total"><b>${label}</b><span>${rupees(value)}</span></div>`;
   }
-}
-
-/** The three lines under a cart row's name; the review shows them too. */
-export function rowDetails(row: CartRow) {
-  return html`<div><b>${texts.selectedColor}</b> : ${row.color}</div>
-    <div><b>${texts.pricePrefix}</b>${rupees(row.price)}</div>
-    <div>${row.sizesQuantityString}</div>`;
 }
 
 declare global {

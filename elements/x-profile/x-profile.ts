@@ -1,7 +1,8 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { rupees, texts } from '../../app/texts.js';
+import { texts } from '../../app/texts.js';
 import { asRecord, asText, type UserRecord } from '../../service/replies.js';
+import { rupees } from '../money.js';
 import './x-profile.css';
 
 /** The user header of the drawer: name, e-mail address and, for most retailers, the credit limit. */
