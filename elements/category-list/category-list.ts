@@ -8,6 +8,7 @@ import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import '../x-category/x-category.js';
+import { presentItems } from '../virtual-items.js';
 import './category-list.css';
 
 const NO_MARK = -1;
@@ -84,7 +85,7 @@ export class CategoryList extends BasePage {
           scroller
           class="ion-content-scroll-host"
           .items=${this.data}
-          .renderItem=${(row: CategoryRow, index: number) => this.renderRow(row, index)}
+          .renderItem=${presentItems((row: CategoryRow, index: number) => this.renderRow(row, index))}
         ></lit-virtualizer>
         ${this.empty ? html`<p class="empty">${texts.noCategories}</p>` : nothing}
       </ion-content>`;

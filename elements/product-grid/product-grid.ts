@@ -6,6 +6,7 @@ import { raise } from '../../app/events.js';
 import { texts } from '../../app/texts.js';
 import type { ProductSummary } from '../../service/replies.js';
 import { rupees } from '../money.js';
+import { presentItems } from '../virtual-items.js';
 import './product-grid.css';
 
 export const TILE_WIDTH = 160;
@@ -53,15 +54,17 @@ export class ProductGrid extends LitElement {
       ></lit-virtualizer>`;
   }
 
-  private readonly renderTile = (tile: ProductSummary) =>
-    html`<div class="tile ion-activatable" @click=${() => raise(this, 'tile-chosen', { tile })}>
+  private readonly renderTile = presentItems(
+    (tile: ProductSummary) =>
+      html`<div class="tile ion-activatable" @click=${() => raise(this, 'tile-chosen', { tile })}>
       <img src=${tile.smallimage || nothing} alt="" width="100" height="150" loading="lazy" />
       <div class="name">${tile.Productname}</div>
       <div class="code">${tile.Productcode}</div>
       <div class="price">${texts.tileMrp}${rupees(tile.Price)}</div>
       <div class="price">${texts.tileWsp}${rupees(tile.wspPrice)}</div>
       <ion-ripple-effect></ion-ripple-effect>
-    </div>`;
+    </div>`,
+  );
 
   /** As many 160-wide columns as fit, but never none: a narrower grid gets one column its width. */
   private measure(): void {

@@ -13,6 +13,7 @@ import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import { cartRowLines } from '../cart-row.js';
 import { rupees } from '../money.js';
 import { WithReloadNumber } from '../reload-number.js';
+import { presentItems } from '../virtual-items.js';
 import './review-order.css';
 
 export const enum ReviewPage {
@@ -117,7 +118,7 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
         <div class="scroller ion-content-scroll-host" ?hidden=${!review}>
           <lit-virtualizer
             .items=${this.data?.items ?? []}
-            .renderItem=${(row: CartRow) => this.renderRow(row)}
+            .renderItem=${presentItems((row: CartRow) => this.renderRow(row))}
           ></lit-virtualizer>
           <div class="divider tw-caps" role="heading" aria-level="2">${texts.commentsDivider}</div>
           <ion-textarea

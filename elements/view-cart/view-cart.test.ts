@@ -75,6 +75,21 @@ describe('view-cart requests', () => {
     await expect.poll(() => shownRows(page).length).toBe(1);
   });
 
+  it('draws a cart that became shorter, also when the page draws again before the list lays out anew', async () => {
+    const { page } = await filledPage(3);
+    const failures: unknown[] = [];
+    const record = (event: PromiseRejectionEvent) => failures.push(event.reason);
+    window.addEventListener('unhandledrejection', record);
+    page.handleResponse({ items: rows(1), totals });
+    await page.updateComplete;
+    page.cart = 5;
+    await rendered(page);
+    await frames();
+    window.removeEventListener('unhandledrejection', record);
+    expect(failures).toEqual([]);
+    expect(shownRows(page)).toHaveLength(1);
+  });
+
   it('refresh shows the bar and sends, also while a load is still open', async () => {
     const { service, page } = await filledPage();
     const refresh = page.querySelector<HTMLElement>('ion-button[title="Refresh"]')!;

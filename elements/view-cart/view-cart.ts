@@ -10,6 +10,7 @@ import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import { cartRowLines } from '../cart-row.js';
 import { rupees } from '../money.js';
 import { WithReloadNumber } from '../reload-number.js';
+import { presentItems } from '../virtual-items.js';
 import './view-cart.css';
 
 const NO_TOTALS: Totals = { totalItemsPrice: '', taxes: '', grandTotal: '' };
@@ -97,7 +98,7 @@ export class ViewCart extends WithReloadNumber(BasePage) {
             : html`<div class="scroller ion-content-scroll-host">
               <lit-virtualizer
                 .items=${this.data}
-                .renderItem=${(row: CartRow) => this.renderRow(row)}
+                .renderItem=${presentItems((row: CartRow) => this.renderRow(row))}
               ></lit-virtualizer>
               <div class="totals">
                 ${this.totalLine(texts.totalAmount, this.amount.totalItemsPrice)}

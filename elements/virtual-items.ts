@@ -1,0 +1,9 @@
+import { nothing, type TemplateResult } from 'lit';
+
+/**
+ * A virtualizer's renderItem that leaves a slot empty when it has no item: right after its list
+ * became shorter, the virtualizer may draw the old range once more before it lays out again.
+ */
+export function presentItems<T>(render: (item: T, index: number) => TemplateResult) {
+  return (item: T | undefined, index: number) => (item === undefined ? nothing : render(item, index));
+}
