@@ -1,12 +1,49 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.js';
 import { precompressPlugin } from './scripts/precompress.js';
 
 export default defineConfig({
   base: './',
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
-  plugins: [precompressPlugin()],
+  plugins: [
+    VitePWA({
+      // The app registers the worker itself and asks before an update takes over.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Tradewick',
+        short_name: 'Tradewick',
+        description: 'Order a clothing brand’s goods at wholesale prices.',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#1f4e79',
+        background_color: '#1d4a73',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell only: the service's replies are never matched, so they go to the network untouched.
+        globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        // No importScripts, which a page's script policy may not allow.
+        inlineWorkboxRuntime: true,
+        navigateFallback: null,
+      },
+    }),
+    precompressPlugin(),
+  ],
   // Pre-bundled up front so that a first test run never re-optimises mid-way.
   optimizeDeps: {
     include: [

@@ -64,4 +64,9 @@ export const texts = {
   orderPlaced: 'Order was successfully place.',
   thanks: 'Thanks for placing the Order with us.',
   orderIdPrefix: 'Your Order id is ',
+
+  noConnection: 'No connection',
+  updateReady: 'A new version is ready',
+  reload: 'Reload',
+  later: 'Later',
 } as const;

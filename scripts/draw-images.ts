@@ -5,7 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'images');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const images = join(root, 'images');
+/** Served under fixed names, since the web app manifest names them. */
+const appIcons = join(root, 'public', 'icons');
 
 interface Picture {
   source: string;
@@ -13,6 +16,8 @@ interface Picture {
   width: number;
   height: number;
   transparent: boolean;
+  /** The PNG's folder, when not images/. */
+  folder?: string;
 }
 
 const pictures: Picture[] = [
@@ -33,6 +38,30 @@ const pictures: Picture[] = [
     transparent: false,
   },
   { source: 'polygon.svg', target: 'polygon.png', width: 512, height: 256, transparent: false },
+  {
+    source: 'icon.svg',
+    target: 'icon-192.png',
+    width: 192,
+    height: 192,
+    transparent: true,
+    folder: appIcons,
+  },
+  {
+    source: 'icon.svg',
+    target: 'icon-512.png',
+    width: 512,
+    height: 512,
+    transparent: true,
+    folder: appIcons,
+  },
+  {
+    source: 'icon-maskable.svg',
+    target: 'icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    transparent: false,
+    folder: appIcons,
+  },
 ];
 
 /** A fixed seed, so the pattern comes out the same on every run. */
@@ -108,7 +137,7 @@ async function main(): Promise<void> {
     if (!picture.transparent) image = image.flatten({ background: '#ffffff' });
     // A palette of at most 256 colours keeps the flat drawings small.
     const png = await image.png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
-    await writeFile(join(images, picture.target), png);
+    await writeFile(join(picture.folder ?? images, picture.target), png);
     console.log(`${picture.target}: ${picture.width}x${picture.height}, ${png.length} bytes`);
   }
 }
