@@ -106,11 +106,16 @@ export async function mount<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
+/** Waits for this many animation frames: a virtualised list lays itself out over a few. */
+export async function frames(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
 /** Waits for an element's pending render and the frames a virtualised list lays itself out in. */
 export async function rendered(element: Element): Promise<void> {
   await (element as LitElement).updateComplete;
   await settle();
-  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  await frames(2);
 }
 
 /** The visible text of an element, blanks collapsed. */

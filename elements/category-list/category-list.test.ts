@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { LoadProductsDetail } from '../../app/events.js';
-import { buttonNamed, fakeService, mount, rendered, textOf } from '../../app/testing.js';
+import { buttonNamed, fakeService, frames, mount, rendered, textOf } from '../../app/testing.js';
 import { texts } from '../../app/texts.js';
 import { categoryRows } from '../../service/replies.js';
 import './category-list.js';
@@ -17,7 +17,7 @@ const ROWS = [
 
 async function laidOut(list: CategoryList): Promise<void> {
   await rendered(list);
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  await frames(4);
   await rendered(list);
 }
 

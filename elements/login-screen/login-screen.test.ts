@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { fakeService, mount, recordToasts, rendered, type Toast } from '../../app/testing.js';
+import { fakeService, frames, mount, recordToasts, rendered, type Toast } from '../../app/testing.js';
 import type { LoginSuccessDetail } from '../../app/events.js';
 import { texts } from '../../app/texts.js';
 import './login-screen.js';
@@ -20,7 +20,7 @@ function errorTexts(login: LoginScreen): string[] {
 /** Ionic's inputs redraw on a later frame after their marks change. */
 async function settled(login: LoginScreen): Promise<void> {
   await rendered(login);
-  for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+  await frames(3);
 }
 
 function barShows(login: LoginScreen): boolean {

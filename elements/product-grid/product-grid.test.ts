@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { rendered, textOf } from '../../app/testing.js';
+import { frames, rendered, textOf } from '../../app/testing.js';
 import type { ProductSummary } from '../../service/replies.js';
 import './product-grid.js';
 
@@ -38,7 +38,7 @@ async function gridIn(
 async function laidOut(grid: HTMLElementTagNameMap['product-grid']): Promise<void> {
   await rendered(grid);
   // Sizes reach the virtualizer through resize observers, and it lays out a frame or two later.
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  await frames(4);
   await rendered(grid);
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShowProductDetail } from '../../app/events.js';
-import { buttonNamed, fakeService, mount, rendered, textOf } from '../../app/testing.js';
+import { buttonNamed, fakeService, frames, mount, rendered, textOf } from '../../app/testing.js';
 import './product-list.js';
 
 type ProductList = HTMLElementTagNameMap['product-list'];
@@ -22,7 +22,7 @@ function tiles(prefix: string, count: number) {
 async function laidOut(list: ProductList): Promise<void> {
   await rendered(list);
   await rendered(list.querySelector('product-grid')!);
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  await frames(4);
 }
 
 const shownNames = (list: Element) => [...list.querySelectorAll('.tile .name')].map(textOf);

@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { platform } from '../../app/platform.js';
-import { fakeService, mount, recordToasts, rendered, textOf, type FakeService } from '../../app/testing.js';
+import {
+  fakeService,
+  frames,
+  mount,
+  recordToasts,
+  rendered,
+  textOf,
+  type FakeService,
+} from '../../app/testing.js';
 import type { ReviewOrder } from './review-order.js';
 import './review-order.js';
 
@@ -28,9 +36,6 @@ const amounts = (page: ReviewOrder) =>
 const placeButton = (page: ReviewOrder) =>
   page.querySelector<HTMLElement & { disabled: boolean }>('.place-order');
 const textarea = (page: ReviewOrder) => page.querySelector('textarea')!;
-const frames = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-};
 
 async function press(page: ReviewOrder) {
   placeButton(page)!.click();
@@ -50,7 +55,7 @@ async function readyPage(body: unknown = summary()): Promise<{ service: FakeServ
   page.cart = 5;
   await service.last().respond(200, body);
   await rendered(page);
-  await frames();
+  await frames(3);
   service.clear();
   return { service, page };
 }
@@ -114,7 +119,7 @@ describe('review-order loading', () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
     }
     scroller.scrollTop = scroller.scrollHeight;
-    await frames();
+    await frames(3);
     expect(
       shownRows(page)
         .map(textOf)
@@ -134,7 +139,7 @@ describe('review-order loading', () => {
     const hits: boolean[] = [];
     for (let top = 0; top <= scroller.scrollHeight - scroller.clientHeight; top += 40) {
       scroller.scrollTop = top;
-      await frames();
+      await frames(3);
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       hits.push(hit?.closest('.place-order') != null);
     }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { fakeService, mount, recordToasts, rendered, textOf, type FakeService } from '../../app/testing.js';
+import {
+  fakeService,
+  frames,
+  mount,
+  recordToasts,
+  rendered,
+  textOf,
+  type FakeService,
+} from '../../app/testing.js';
 import { texts } from '../../app/texts.js';
 import './search-products.js';
 import type { SearchProducts } from './search-products.js';
@@ -24,7 +32,7 @@ const button = (name: string) =>
 /** The tile names the grid shows, once the virtualizer has laid them out. */
 async function shownTiles(el: SearchProducts): Promise<string[]> {
   await rendered(el);
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  await frames(4);
   return [...el.querySelectorAll('product-grid .tile .name')].map(textOf);
 }
 

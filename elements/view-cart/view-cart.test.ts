@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
-import { fakeService, mount, recordToasts, rendered, textOf } from '../../app/testing.js';
+import { fakeService, frames, mount, recordToasts, rendered, textOf } from '../../app/testing.js';
 import type { ViewCart } from './view-cart.js';
 import './view-cart.js';
 
@@ -21,18 +21,13 @@ const shownRows = (page: ViewCart) => [...page.querySelectorAll('lit-virtualizer
 const emptyText = (page: ViewCart) => textOf(page.querySelector('.empty'));
 const totalsText = (page: ViewCart) => textOf(page.querySelector('.totals'));
 
-/** The virtualizer lays its children out over a few frames. */
-const frames = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-};
-
 /** A page that has shown a cart with the given number of rows. */
 async function filledPage(count = 2) {
   const service = fakeService();
   const page = await mount('view-cart', { token: 'T' });
   await service.last().respond(200, cartBody(count));
   await rendered(page);
-  await frames();
+  await frames(3);
   service.clear();
   return { service, page };
 }
@@ -84,7 +79,7 @@ describe('view-cart requests', () => {
     await page.updateComplete;
     page.cart = 5;
     await rendered(page);
-    await frames();
+    await frames(3);
     window.removeEventListener('unhandledrejection', record);
     expect(failures).toEqual([]);
     expect(shownRows(page)).toHaveLength(1);
