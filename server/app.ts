@@ -24,6 +24,7 @@ import { orderRoutes } from './routes/orders.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { productRoutes } from './routes/products.js';
 import { searchRoutes } from './routes/search.js';
+import { signInGuard } from './routes/signed-in.js';
 import { resolveSettings, type Settings, type SettingsOptions } from './settings.js';
 
 /** Bytes from which a reply is compressed. */
@@ -97,11 +98,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
     await app.register(loginRoutes, { users, counts, limits: settings.loginLimits });
     await app.register(categoryRoutes, { catalogue });
-    await app.register(productRoutes, { catalogue, users });
+    const signedIn = signInGuard(app, users);
+    await app.register(productRoutes, { catalogue, signedIn });
     await app.register(pictureRoutes, { catalogue });
-    await app.register(searchRoutes, { catalogue, users });
-    await app.register(cartRoutes, { users, catalogue, carts, taxRate, maxRows: settings.maxCartRows });
-    await app.register(orderRoutes, { users, carts, orders, taxRate });
+    await app.register(searchRoutes, { catalogue, signedIn });
+    await app.register(cartRoutes, { catalogue, carts, taxRate, maxRows: settings.maxCartRows, signedIn });
+    await app.register(orderRoutes, { carts, orders, taxRate, signedIn });
 
     if (settings.appDir) await app.register(appFileRoutes, { appDir: settings.appDir });
     await app.ready();

@@ -6,5 +6,3 @@ export const TEXT = 'text/plain; charset=utf-8';
 export function sendText(reply: FastifyReply, status: number, body: string) {
   return reply.code(status).type(TEXT).send(body);
 }
-
-export const textSchema = { type: 'string' } as const;

@@ -6,20 +6,10 @@ import type { UsersTable } from '../db/schema.js';
 import type { DemoAccount } from '../demo-accounts.js';
 import { formatPaise } from '../money.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
+import type { UserRecord } from '../routes/schemas.js';
 import type { SessionLimits } from '../settings.js';
 
 export type User = Selectable<UsersTable>;
-
-/** The record the login reply carries, as the app keeps it. */
-export interface UserRecord {
-  id: number;
-  token: string;
-  firstName: string;
-  lastName: string;
-  emailAddress: string;
-  type: string;
-  creditLimit: string;
-}
 
 export function normalEmail(email: string): string {
   return email.trim().toLowerCase();

@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { sendText, textSchema } from '../http.js';
+import { sendText } from '../http.js';
+import { textReplies } from './schemas.js';
 
 export const NOT_BUILT_TEXT =
   'The Tradewick app is not built yet. Run `npm run build`, then reload this page.';
@@ -29,7 +30,7 @@ export const appFileRoutes: FastifyPluginAsync<{ appDir: string }> = async (app,
       reply.header('cache-control', hashed ? HASHED_CACHE : UNHASHED_CACHE);
     },
   });
-  app.get('/', { schema: { response: { 200: textSchema } } }, async (_request, reply) => {
+  app.get('/', { schema: { response: textReplies(200) } }, async (_request, reply) => {
     if (existsSync(join(appDir, 'index.html'))) return reply.sendFile('index.html');
     return sendText(reply, 200, NOT_BUILT_TEXT);
   });

@@ -2,43 +2,17 @@
 import { links } from '../contract.js';
 import { formatPaise, totals, totalsText } from '../money.js';
 import type { Cart, CartItem } from '../repositories/carts.js';
-
-const text = { type: 'string' } as const;
-
-export const cartItemSchema = {
-  type: 'object',
-  required: ['id', 'imgUrl', 'productname', 'color', 'price', 'sizesQuantityString'],
-  properties: {
-    id: { type: 'integer' },
-    imgUrl: text,
-    productname: text,
-    color: text,
-    price: text,
-    sizesQuantityString: text,
-  },
-} as const;
-
-export const totalsSchema = {
-  type: 'object',
-  required: ['totalItemsPrice', 'taxes', 'grandTotal'],
-  properties: { totalItemsPrice: text, taxes: text, grandTotal: text },
-} as const;
-
-export const cartSchema = {
-  type: 'object',
-  required: ['items', 'totals'],
-  properties: { items: { type: 'array', items: cartItemSchema }, totals: totalsSchema },
-} as const;
+import type { CartReply } from './schemas.js';
 
 /** "S: 2, M: 3", in the sizes' own order; sizes without a quantity are left out. */
-export function sizesQuantityString(item: CartItem): string {
+function sizesQuantityString(item: CartItem): string {
   return item.sizes
     .filter((size) => size.quantity > 0)
     .map((size) => `${size.label}: ${size.quantity}`)
     .join(', ');
 }
 
-export function cartView(cart: Cart, taxRate: number) {
+export function cartView(cart: Cart, taxRate: number): CartReply {
   return {
     items: cart.items.map((item) => ({
       id: item.id,

@@ -1,16 +1,21 @@
 // The cart: adding one colour row of a product (POST /processcart), reading it and removing a row.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { failures, messageIds, params, removedMessage, routes } from '../contract.js';
-import { sendText, textSchema } from '../http.js';
+import { sendText } from '../http.js';
 import type { CartRepository } from '../repositories/carts.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
-import type { UserRepository } from '../repositories/users.js';
-import { cartSchema, cartView } from './cart-view.js';
+import { cartView } from './cart-view.js';
+import {
+  addToCartReplySchema,
+  cartSchema,
+  removedReplySchema,
+  text,
+  textReplies,
+  tokenParams,
+} from './schemas.js';
+import type { SignInGuard } from './signed-in.js';
 
 const p = params.addToCart;
-const text = { type: 'string' } as const;
-
-type AddBody = Record<string, string | undefined>;
 
 const addSchema = {
   body: {
@@ -27,23 +32,12 @@ const addSchema = {
     },
     patternProperties: { [`^${p.quantityPrefix}`]: text, [`^${p.pricePrefix}`]: text },
   },
-  response: {
-    200: { type: 'object', required: ['messageId'], properties: { messageId: text } },
-    400: textSchema,
-    404: textSchema,
-    409: textSchema,
-  },
-};
+  response: { 200: addToCartReplySchema, ...textReplies(400, 404, 409) },
+} as const;
 
 const WHOLE_NUMBER = /^\d+$/;
 
-const tokenParams = {
-  type: 'object',
-  required: ['token'],
-  properties: { token: text },
-} as const;
-
-const readSchema = { params: tokenParams, response: { 200: cartSchema, 404: textSchema } };
+const readSchema = { params: tokenParams, response: { 200: cartSchema, ...textReplies(404) } } as const;
 
 const removeSchema = {
   params: tokenParams,
@@ -52,78 +46,75 @@ const removeSchema = {
     required: [params.removeFromCart.id],
     properties: { [params.removeFromCart.id]: text },
   },
-  response: {
-    200: { type: 'object', required: ['msg', 'id'], properties: { msg: text, id: { type: 'integer' } } },
-    400: textSchema,
-    404: textSchema,
-  },
-};
+  response: { 200: removedReplySchema, ...textReplies(400, 404) },
+} as const;
 
-export const cartRoutes: FastifyPluginAsync<{
-  users: UserRepository;
-  catalogue: CatalogueRepository;
-  carts: CartRepository;
-  taxRate: number;
-  maxRows: number;
-}> = async (app, { users, catalogue, carts, taxRate, maxRows }) => {
-  app.get<{ Params: { token: string } }>(routes.cart, { schema: readSchema }, async (request, reply) => {
-    const user = await users.byToken(request.params.token);
-    if (!user) return sendText(reply, 404, failures.loginFirst);
-    return cartView(await carts.read(user.id), taxRate);
-  });
+export const cartRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: {
+    catalogue: CatalogueRepository;
+    carts: CartRepository;
+    taxRate: number;
+    maxRows: number;
+    signedIn: SignInGuard;
+  };
+}> = async (app, { catalogue, carts, taxRate, maxRows, signedIn }) => {
+  app.get(routes.cart, { schema: readSchema, preHandler: signedIn.tokenInPath }, async (request) =>
+    cartView(await carts.read(request.user.id), taxRate),
+  );
 
-  app.delete<{ Params: { token: string }; Body: { id: string } }>(
+  app.delete(
     routes.cart,
-    { schema: removeSchema },
+    { schema: removeSchema, preHandler: signedIn.tokenInPath },
     async (request, reply) => {
-      const user = await users.byToken(request.params.token);
-      if (!user) return sendText(reply, 404, failures.loginFirst);
       const { id } = request.body;
       // Another retailer's row answers exactly as a row that does not exist.
-      const removed = WHOLE_NUMBER.test(id) && (await carts.remove(user.id, Number(id)));
+      const removed = WHOLE_NUMBER.test(id) && (await carts.remove(request.user.id, Number(id)));
       if (!removed) return sendText(reply, 404, failures.notInCart);
       return { msg: removedMessage, id: Number(id) };
     },
   );
 
-  app.post<{ Body: AddBody }>(routes.addToCart, { schema: addSchema }, async (request, reply) => {
-    const body = request.body;
-    const user = await users.byToken(body[p.token]);
-    if (!user) return sendText(reply, 404, failures.loginFirst);
+  app.post(
+    routes.addToCart,
+    { schema: addSchema, preHandler: signedIn.tokenInForm },
+    async (request, reply) => {
+      const { body, user } = request;
+      const productId = body[p.productId];
+      const product = WHOLE_NUMBER.test(productId)
+        ? await catalogue.productById(Number(productId))
+        : undefined;
+      if (!product) return sendText(reply, 404, failures.unknownProduct);
+      const colour = (await catalogue.colours(product.id)).find((c) => c.name === body[p.colour]);
+      if (!colour) return sendText(reply, 404, failures.unknownColour);
 
-    const productId = body[p.productId] ?? '';
-    const product = WHOLE_NUMBER.test(productId) ? await catalogue.productById(Number(productId)) : undefined;
-    if (!product) return sendText(reply, 404, failures.unknownProduct);
-    const colour = (await catalogue.colours(product.id)).find((c) => c.name === body[p.colour]);
-    if (!colour) return sendText(reply, 404, failures.unknownColour);
+      // Quantities come from the form; prices and stock only ever from the catalogue.
+      const chosen = [];
+      for (const [name, value] of Object.entries(body)) {
+        if (!name.startsWith(p.quantityPrefix)) continue;
+        const label = name.slice(p.quantityPrefix.length);
+        const size = colour.sizes.find((s) => s.label === label);
+        if (!size) return sendText(reply, 400, failures.unknownSize(label));
+        if (typeof value !== 'string' || !WHOLE_NUMBER.test(value))
+          return sendText(reply, 400, failures.badQuantity(label));
+        const quantity = Number(value);
+        if (quantity > 0) chosen.push({ size, quantity });
+      }
+      if (chosen.length === 0) return sendText(reply, 400, failures.nothingChosen);
+      if (chosen.some(({ size, quantity }) => quantity > size.stock))
+        return sendText(reply, 404, failures.outOfStock);
 
-    // Quantities come from the form; prices and stock only ever from the catalogue.
-    const chosen = [];
-    for (const [name, value] of Object.entries(body)) {
-      if (!name.startsWith(p.quantityPrefix)) continue;
-      const label = name.slice(p.quantityPrefix.length);
-      const size = colour.sizes.find((s) => s.label === label);
-      if (!size) return sendText(reply, 400, failures.unknownSize(label));
-      if (value === undefined || !WHOLE_NUMBER.test(value))
-        return sendText(reply, 400, failures.badQuantity(label));
-      const quantity = Number(value);
-      if (quantity > 0) chosen.push({ size, quantity });
-    }
-    if (chosen.length === 0) return sendText(reply, 400, failures.nothingChosen);
-    if (chosen.some(({ size, quantity }) => quantity > size.stock))
-      return sendText(reply, 404, failures.outOfStock);
-
-    const added = await carts.add({
-      userId: user.id,
-      productId: product.id,
-      colourId: colour.id,
-      quantities: chosen.map(({ size, quantity }) => ({
-        sizeId: size.id,
-        quantity,
-        pricePaise: size.price_paise,
-      })),
-    });
-    if (added === 'cartFull') return sendText(reply, 409, failures.cartFull(maxRows));
-    return { messageId: messageIds[added] };
-  });
+      const added = await carts.add({
+        userId: user.id,
+        productId: product.id,
+        colourId: colour.id,
+        quantities: chosen.map(({ size, quantity }) => ({
+          sizeId: size.id,
+          quantity,
+          pricePaise: size.price_paise,
+        })),
+      });
+      if (added === 'cartFull') return sendText(reply, 409, failures.cartFull(maxRows));
+      return { messageId: messageIds[added] };
+    },
+  );
 };

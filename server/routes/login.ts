@@ -1,20 +1,16 @@
 // POST /login: the user record with a new token, or one answer for any wrong address or password.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { failures, params, routes } from '../contract.js';
-import { sendText, textSchema as text } from '../http.js';
+import { sendText } from '../http.js';
 import { HashQueueFull, hashSlots } from '../hash-slots.js';
 import { NO_USER_HASH, verifyPassword } from '../passwords.js';
 import type { SignInCountRepository } from '../repositories/sign-in-counts.js';
 import { normalEmail, type UserRepository } from '../repositories/users.js';
 import type { LoginLimits } from '../settings.js';
+import { textReplies, userRecordSchema } from './schemas.js';
 
 // A password check takes about a third of a second; a full line clears within this.
 const BUSY_RETRY_SECONDS = 2;
-
-interface LoginBody {
-  username: string;
-  password: string;
-}
 
 const schema = {
   body: {
@@ -25,35 +21,15 @@ const schema = {
       [params.login.password]: { type: 'string', minLength: 1, maxLength: 1024 },
     },
   },
-  response: {
-    200: {
-      type: 'object',
-      required: ['id', 'token', 'firstName', 'lastName', 'emailAddress', 'type', 'creditLimit'],
-      properties: {
-        id: { type: 'integer' },
-        token: text,
-        firstName: text,
-        lastName: text,
-        emailAddress: text,
-        type: text,
-        creditLimit: text,
-      },
-    },
-    400: text,
-    401: text,
-    429: text,
-    503: text,
-  },
-};
+  response: { 200: userRecordSchema, ...textReplies(400, 401, 429, 503) },
+} as const;
 
-export const loginRoutes: FastifyPluginAsync<{
-  users: UserRepository;
-  counts: SignInCountRepository;
-  limits: LoginLimits;
+export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { users: UserRepository; counts: SignInCountRepository; limits: LoginLimits };
 }> = async (app, { users, counts, limits }) => {
   const runHash = hashSlots(limits.hashesAtOnce, limits.hashQueue);
 
-  app.post<{ Body: LoginBody }>(routes.login, { schema }, async (request, reply) => {
+  app.post(routes.login, { schema }, async (request, reply) => {
     const { username, password } = request.body;
     // Failures are counted per address and client together, so a stranger elsewhere cannot lock
     // a retailer out; the per-client counts stop one client from trying many addresses, and from

@@ -1,27 +1,19 @@
 // The order review (GET /orderreview/TOKEN) and placing the reviewed order (POST /placeorder/TOKEN).
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { BRAND, failures, MAX_COMMENT_LENGTH, orderMessages, params, routes } from '../contract.js';
-import { sendText, textSchema } from '../http.js';
+import { sendText } from '../http.js';
 import { type CartRepository, reviewKey } from '../repositories/carts.js';
 import type { OrderRepository } from '../repositories/orders.js';
-import type { UserRepository } from '../repositories/users.js';
-import { cartSchema, cartView } from './cart-view.js';
+import { cartView } from './cart-view.js';
+import { orderReviewSchema, placeOrderReplySchema, text, textReplies, tokenParams } from './schemas.js';
+import type { SignInGuard } from './signed-in.js';
 
 const p = params.placeOrder;
-const text = { type: 'string' } as const;
-const tokenParams = { type: 'object', required: ['token'], properties: { token: text } } as const;
 
 const reviewSchema = {
   params: tokenParams,
-  response: {
-    200: {
-      ...cartSchema,
-      required: [...cartSchema.required, 'txtItemsinCart'],
-      properties: { ...cartSchema.properties, txtItemsinCart: text },
-    },
-    404: textSchema,
-  },
-};
+  response: { 200: orderReviewSchema, ...textReplies(404) },
+} as const;
 
 const placeSchema = {
   params: tokenParams,
@@ -34,53 +26,28 @@ const placeSchema = {
       [p.comments]: { type: 'string', maxLength: MAX_COMMENT_LENGTH },
     },
   },
-  response: {
-    200: {
-      type: 'object',
-      required: ['msg'],
-      properties: { msg: text, order_id: { type: 'integer' } },
-    },
-    400: textSchema,
-    404: textSchema,
-  },
-};
+  response: { 200: placeOrderReplySchema, ...textReplies(400, 404) },
+} as const;
 
-interface PlaceBody {
-  txtItemsinCart: string;
-  orderBrandType: string;
-  comments?: string;
-}
+export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { carts: CartRepository; orders: OrderRepository; taxRate: number; signedIn: SignInGuard };
+}> = async (app, { carts, orders, taxRate, signedIn }) => {
+  app.get(routes.orderReview, { schema: reviewSchema, preHandler: signedIn.tokenInPath }, async (request) => {
+    const cart = await carts.read(request.user.id);
+    return { ...cartView(cart, taxRate), txtItemsinCart: reviewKey(cart) };
+  });
 
-export const orderRoutes: FastifyPluginAsync<{
-  users: UserRepository;
-  carts: CartRepository;
-  orders: OrderRepository;
-  taxRate: number;
-}> = async (app, { users, carts, orders, taxRate }) => {
-  app.get<{ Params: { token: string } }>(
-    routes.orderReview,
-    { schema: reviewSchema },
-    async (request, reply) => {
-      const user = await users.byToken(request.params.token);
-      if (!user) return sendText(reply, 404, failures.loginFirst);
-      const cart = await carts.read(user.id);
-      return { ...cartView(cart, taxRate), txtItemsinCart: reviewKey(cart) };
-    },
-  );
-
-  app.post<{ Params: { token: string }; Body: PlaceBody }>(
+  app.post(
     routes.placeOrder,
-    { schema: placeSchema },
+    { schema: placeSchema, preHandler: signedIn.tokenInPath },
     async (request, reply) => {
-      const user = await users.byToken(request.params.token);
-      if (!user) return sendText(reply, 404, failures.loginFirst);
       const body = request.body;
-      if (body.orderBrandType !== BRAND) return sendText(reply, 400, failures.unknownBrand);
+      if (body[p.brand] !== BRAND) return sendText(reply, 400, failures.unknownBrand);
       const outcome = await orders.place({
-        userId: user.id,
-        review: body.txtItemsinCart,
-        brand: body.orderBrandType,
-        comments: body.comments ?? '',
+        userId: request.user.id,
+        review: body[p.review],
+        brand: body[p.brand],
+        comments: body[p.comments] ?? '',
         taxRate,
       });
       switch (outcome.kind) {

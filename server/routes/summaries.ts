@@ -2,23 +2,9 @@
 import { links } from '../contract.js';
 import { formatPaise } from '../money.js';
 import type { SummaryRow } from '../repositories/catalogue.js';
+import type { ProductSummary } from './schemas.js';
 
-export const summarySchema = {
-  type: 'object',
-  required: ['link', 'smallimage', 'Productname', 'Productcode', 'Price', 'wspPrice'],
-  properties: {
-    link: { type: 'string' },
-    smallimage: { type: 'string' },
-    Productname: { type: 'string' },
-    Productcode: { type: 'string' },
-    Price: { type: 'string' },
-    wspPrice: { type: 'string' },
-  },
-} as const;
-
-export const summaryListSchema = { type: 'array', items: summarySchema } as const;
-
-export function toSummary(row: SummaryRow) {
+export function toSummary(row: SummaryRow): ProductSummary {
   return {
     link: links.product(row.code),
     smallimage: links.picture('tile', row.code, row.colour_slug),
