@@ -173,6 +173,29 @@ describe('product-grid virtualisation', () => {
     expect(grid.querySelector('.heading')!.getBoundingClientRect().bottom).toBeLessThan(view.top);
   });
 
+  it('copes with results that shrink, grow and shrink again, each a task apart', async () => {
+    // The virtualizer may still ask for an index of the longer list while it lays out the shorter one.
+    const errors: string[] = [];
+    const record = (event: ErrorEvent) => {
+      errors.push(event.message);
+      event.preventDefault();
+    };
+    window.addEventListener('error', record);
+    try {
+      const twelve = products(12);
+      const { grid } = await gridIn(360, twelve);
+      for (const next of [products(1), twelve, products(1)]) {
+        grid.products = next;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await laidOut(grid);
+      expect(errors).toEqual([]);
+      expect(tilesOf(grid).map((t) => textOf(t.querySelector('.name')))).toEqual(['Oxford Shirt 1']);
+    } finally {
+      window.removeEventListener('error', record);
+    }
+  });
+
   it('shows an empty grid for no products', async () => {
     const { grid } = await gridIn(360, []);
     expect(tilesOf(grid)).toEqual([]);
