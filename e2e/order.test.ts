@@ -180,3 +180,43 @@ test('the road of one order: Women, a product, the cart, a removal, the review, 
     db.close();
   }
 });
+
+test(
+  'a second order without a restart: the next checkout shows the review again',
+  { tag: '@wide-only' },
+  async ({ page }) => {
+    await startSignedIn(page, asha);
+    await startWithEmptyCart(page);
+    const placed: number[] = [];
+    for (const section of ['Men', 'Women']) {
+      // The drawer stands beside the content on a wide screen: no restart between the two orders.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      await chooseMenu(page, section, 'shopping-cart');
+      const category = await plainCategory(page, section.toLowerCase());
+      const [summary] = await productsOf(page, category);
+      const list = await openCategory(page, category.name);
+      await tiles(list).first().click();
+      const detail = shownPage(page, 'product-detail');
+      const reply = await serviceJson<ProductDetailReply>(page, summary.link);
+      const [colour] = reply.attributes.color;
+      const size = stockOf(reply[0].Productcode, colour.name).find((s) => s.stock >= 1);
+      const row = matrixRow(detail, colour.name);
+      await typeQuantities(row, { [size!.label]: 1 });
+      await button(row, 'Add').click();
+      await expect(toast(page, 'Item was successfully add to basket.')).toBeVisible();
+
+      const cart = await openCart(page, 'product-detail');
+      await expect(cart.locator('.row')).toHaveCount(1);
+      await cart.getByRole('button', { name: 'Checkout' }).click();
+      const review = shownPage(page, 'shopping-cart').locator('review-order:not([hidden])');
+      await expect(review.locator('.thanks')).toBeHidden();
+      await expect(review.locator('.row')).toHaveCount(1);
+      await expect(review.locator('.row')).toContainText(reply[0].Productname);
+      await review.getByRole('button', { name: 'Place Order' }).click();
+      const thanks = review.locator('.thanks');
+      await expect(thanks).toContainText(/Your Order id is \d+/);
+      placed.push(Number(await thanks.locator('b').textContent()));
+    }
+    expect(placed[1]).toBeGreaterThan(placed[0]);
+  },
+);

@@ -272,7 +272,7 @@ describe('review-order placing', () => {
     expect(placeButton(page)).not.toBeNull();
   });
 
-  it('a confirmation shows the toast and the thank-you page with the order number, which a later reload keeps', async () => {
+  it('a confirmation shows the toast and the thank-you page with the order number', async () => {
     const toasts = recordToasts();
     const { service, page } = await readyPage();
     await press(page);
@@ -285,11 +285,29 @@ describe('review-order placing', () => {
     expect(textOf(thanks.querySelector('b'))).toBe('1042');
     expect(placeButton(page)).toBeNull();
     expect(page.querySelector<HTMLElement>('.scroller')!.hidden).toBe(true);
+  });
+
+  it('a later reload shows the review again, so the next order can be placed and confirmed', async () => {
+    const { service, page } = await readyPage();
+    await press(page);
+    await service.last().respond(200, confirmed);
+    await rendered(page);
 
     page.cart = 11;
-    await service.last().respond(200, summary(1));
     await rendered(page);
-    expect(textOf(page.querySelector('.thanks b'))).toBe('1042');
+    expect(page.querySelector('.thanks')).toBeNull();
+    expect(page.querySelector<HTMLElement>('.scroller')!.hidden).toBe(false);
+    expect(busy(page)).toBe(true);
+    await service.last().respond(200, summary(1, 'v9:5'));
+    await rendered(page);
+    expect(shownRows(page)).toHaveLength(1);
+    await press(page);
+    expect(service.last().params[0]).toEqual(['txtItemsinCart', 'v9:5']);
+    await service.last().respond(200, { ...confirmed, order_id: 1043 });
+    await rendered(page);
+    expect(textOf(page.querySelector('.thanks'))).toBe(
+      'Thanks for placing the Order with us. Your Order id is 1043',
+    );
   });
 });
 

@@ -62,6 +62,8 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
 
   cartChanged(): void {
     void loadLaterComponents();
+    // A new checkout shows the review again, or the next order could not be placed without a restart.
+    this.innerPage = ReviewPage.Review;
     this.busy = true;
     this.data = null;
     this.reviewRequest.send({ token: this.token });
