@@ -31,6 +31,8 @@ export const texts = {
   wholeSalePrice: 'Whole Sale Price',
   colors: 'Colors',
   add: 'Add',
+  quantitySuffix: ' quantity',
+  wholeNumber: 'Whole number',
   previous: 'Previous',
   next: 'Next',
   showPicture: 'Show picture',

@@ -188,7 +188,7 @@ export async function typeQuantities(
   quantities: Record<string, number | string>,
 ): Promise<void> {
   for (const [size, quantity] of Object.entries(quantities)) {
-    await row.locator(`ion-input[placeholder="${size}"] input`).fill(String(quantity));
+    await row.locator(`input.quantity[placeholder="${size}"]`).fill(String(quantity));
   }
 }
 

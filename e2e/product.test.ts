@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { stockOf } from './database.js';
 import {
   button,
+  categories,
   matrixRow,
   openCategory,
   plainCategory,
@@ -46,7 +47,7 @@ test('a product from a grid: add a colour row twice, more than the stock, next a
   await expect(toast(page, 'Item was successfully add to basket.')).toBeVisible();
   await expect(detail.locator('ion-progress-bar')).toBeHidden();
   // The quantities stay in their fields, and the same colour row again is already in the cart.
-  await expect(firstRow.locator(`ion-input[placeholder="${inStock[0].label}"] input`)).toHaveValue('1');
+  await expect(firstRow.locator(`input.quantity[placeholder="${inStock[0].label}"]`)).toHaveValue('1');
   await button(firstRow, 'Add').click();
   await expect(toast(page, 'Item already exist in cart')).toBeVisible();
 
@@ -69,10 +70,53 @@ test('a product from a grid: add a colour row twice, more than the stock, next a
   await expect(detail.locator('.breadcrumb')).toHaveText(`men ❯ ${category.name} ❯ ${product.Productname}`);
   await expect(button(detail, 'Previous')).toBeHidden();
   // Loaded afresh: the typed quantity is gone.
-  await expect(firstRow.locator(`ion-input[placeholder="${inStock[0].label}"] input`)).toHaveValue('');
+  await expect(firstRow.locator(`input.quantity[placeholder="${inStock[0].label}"]`)).toHaveValue('');
 
   await button(detail, 'Back').click();
   await expect(detail).toHaveCount(0);
   await expect(list).toBeVisible();
   expect(await tileNames(list)).toEqual(namesBefore);
 });
+
+test(
+  'on a phone every quantity field, focused, lies whole in view with nothing over its centre',
+  { tag: '@phone-only' },
+  async ({ page }) => {
+    await startSignedIn(page, vikram);
+    // The first product of each men's category, until one with a colour of six sizes and one with more.
+    const wanted = new Map<string, { category: string; link: string }>();
+    for (const category of (await categories(page, 'men')).filter((c) => c.level !== 'top')) {
+      const [first] = await productsOf(page, category);
+      if (!first) continue;
+      const reply = await serviceJson<ProductDetailReply>(page, first.link);
+      const most = Math.max(...reply.attributes.color.map((c) => c.sizes.length));
+      const kind = most === 6 ? 'six' : most > 6 ? 'more' : '';
+      if (kind && !wanted.has(kind)) wanted.set(kind, { category: category.name, link: first.link });
+      if (wanted.size === 2) break;
+    }
+    expect([...wanted.keys()].sort()).toEqual(['more', 'six']);
+
+    for (const { category } of wanted.values()) {
+      const list = await openCategory(page, category);
+      await tiles(list).first().click();
+      const detail = shownPage(page, 'product-detail');
+      await expect(detail.locator('ion-progress-bar')).toBeHidden();
+      // A toast lies over the content only for a moment.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      const fields = detail.locator('.matrix input.quantity');
+      expect(await fields.count()).toBeGreaterThanOrEqual(6);
+      for (const field of await fields.all()) {
+        await field.focus();
+        const where = await field.evaluate((input) => {
+          const box = input.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          const whole = box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;
+          return `${input.ariaLabel}: ${hit === input ? 'hit' : hit?.localName}${whole ? '' : ', cut off'}`;
+        });
+        expect(where).toMatch(/: hit$/);
+      }
+      await button(detail, 'Back').click();
+      await button(list, 'Back').click();
+    }
+  },
+);

@@ -50,7 +50,7 @@ const press = async (el: Element, name: string) => {
   await rendered(el);
 };
 const field = (el: Element, colour: string, size: string) =>
-  el.querySelector<HTMLInputElement>(`input[aria-label="${colour} ${size}"]`)!;
+  el.querySelector<HTMLInputElement>(`input[aria-label="${colour}, ${size} quantity"]`)!;
 const addButton = (el: Element, row: number) =>
   el.querySelectorAll<HTMLElement>('.matrix tbody tr')[row].querySelector<HTMLElement>('ion-button')!;
 
@@ -151,9 +151,7 @@ describe('product-detail loading', () => {
         'Add',
       ],
     ]);
-    expect(
-      field(el, 'Blue', 'S').closest('ion-input')!.getBoundingClientRect().height,
-    ).toBeGreaterThanOrEqual(48);
+    expect(field(el, 'Blue', 'S').getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
   });
 
   it.each([
@@ -419,4 +417,101 @@ describe('product-detail links and steps', () => {
     await rendered(el);
     expect(field(el, 'Blue', 'S').value).toBe('');
   });
+});
+
+describe('product-detail matrix on a phone', () => {
+  const colour = (name: string, count: number) => ({
+    name,
+    sizes: sizes(...['XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL', '4XL', '5XL'].slice(0, count)),
+  });
+
+  /** A product with both step buttons and colours of the given numbers of sizes. */
+  async function openedWith(...counts: number[]) {
+    const service = fakeService();
+    const el = await mount('product-detail', { token: 'TOKEN', link: '/product/1' });
+    const colours = counts.map((count, i) => colour(`Colour ${i + 1}`, count));
+    await service.last().respond(200, {
+      ...reply(1, ['/product/3', '/product/2']),
+      attributes: { color: colours, alternate_colors_images: [] },
+    });
+    await rendered(el);
+    return { el, service, fields: [...el.querySelectorAll<HTMLInputElement>('.matrix input')] };
+  }
+
+  /** Whether the centre of the element is the element itself, not something lying over it. */
+  const hitsItself = (target: Element) => {
+    const box = target.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === target || target.contains(hit));
+  };
+
+  it.each([
+    [6, false],
+    [9, true],
+  ])(
+    'with %i sizes every field shows whole and uncovered when focused (sideways: %s)',
+    async (count, sideways) => {
+      const { el, fields } = await openedWith(count, 3);
+      const matrix = el.querySelector<HTMLElement>('.matrix')!;
+      expect(matrix.scrollWidth > matrix.clientWidth).toBe(sideways);
+      const misplaced: string[] = [];
+      for (const input of fields) {
+        input.focus();
+        await rendered(el);
+        const box = input.getBoundingClientRect();
+        const view = matrix.getBoundingClientRect();
+        const whole =
+          box.left >= view.left && box.right <= view.right && box.top >= 0 && box.bottom <= innerHeight;
+        if (!whole || !hitsItself(input) || box.width < 48 || box.height < 48)
+          misplaced.push(input.ariaLabel!);
+      }
+      expect(misplaced).toEqual([]);
+      for (const add of el.querySelectorAll('.matrix .add ion-button')) expect(hitsItself(add)).toBe(true);
+    },
+  );
+
+  it("moves on to the next size with the keypad's Next, into the next colour, and closes on the last", async () => {
+    const { fields } = await openedWith(2, 2);
+    expect(fields.map((input) => input.enterKeyHint)).toEqual(['next', 'next', 'next', 'done']);
+    fields[0].focus();
+    const focused: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await userEvent.keyboard('{Enter}');
+      focused.push(document.activeElement?.ariaLabel ?? document.activeElement?.localName ?? '');
+    }
+    expect(focused).toEqual([
+      'Colour 1, S quantity',
+      'Colour 2, XS quantity',
+      'Colour 2, S quantity',
+      'body',
+    ]);
+  });
+
+  it.each([
+    ['12', false],
+    ['0', false],
+    ['', false],
+    ['1.5', true],
+    ['-2', true],
+    ['3a', true],
+    [' 4', true],
+  ])(
+    'a field holding "%s" shows the error text under it: %s; the quantity is sent as typed',
+    async (value, error) => {
+      const { el, service } = await opened();
+      await type(el, 'Blue', 'M', value);
+      const input = field(el, 'Blue', 'M');
+      const message = input.parentElement!.querySelector('.error');
+      expect(input.getAttribute('aria-invalid')).toBe(String(error));
+      expect(textOf(message)).toBe(error ? 'Whole number' : '');
+      if (message) {
+        expect(input.getAttribute('aria-describedby')).toBe(message.id);
+        expect(message.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+          input.getBoundingClientRect().bottom,
+        );
+      }
+      addButton(el, 0).click();
+      expect(service.last().params).toContainEqual(['sizeInPutQuantityBox__M', value === '' ? '0' : value]);
+    },
+  );
 });

@@ -210,24 +210,29 @@ export class ProductDetail extends BasePage {
   }
 
   private renderMatrix(rows: ColorRecord[]) {
-    // Rows with more or fewer sizes than the first colour are padded so every "Add" lines up.
+    // Rows with more or fewer sizes than the first colour are padded so the columns line up.
     const columns = Math.max(...rows.map((row) => row.sizes.length));
     const pad = (count: number) => Array.from({ length: count }, () => html`<td></td>`);
+    const last = rows.reduce((sum, row) => sum + row.sizes.length, 0) - 1;
+    let index = 0;
     return html`<div class="matrix">
-      <table>
+      <table style="--sizes: ${columns}">
         <thead>
           <tr>
             <th class="colour" scope="col">${texts.colors}</th>
             ${rows[0].sizes.map((size) => html`<th scope="col">${size.size}</th>`)}
             ${pad(columns - rows[0].sizes.length)}
-            <td></td>
+            <td class="add"></td>
           </tr>
         </thead>
         <tbody>
           ${rows.map(
             (row, position) => html`<tr>
               <th class="colour" scope="row">${row.name}</th>
-              ${row.sizes.map((size) => html`<td>${this.quantityField(row, size)}</td>`)}
+              ${row.sizes.map((size) => {
+                const field = index++;
+                return html`<td>${this.quantityField(row, size, field, field === last)}</td>`;
+              })}
               ${pad(columns - row.sizes.length)}
               <td class="add">
                 <ion-button @click=${() => this.addtocart(position)}>${texts.add}</ion-button>
@@ -239,19 +244,36 @@ export class ProductDetail extends BasePage {
     </div>`;
   }
 
-  private quantityField(row: ColorRecord, size: SizeRecord) {
-    return html`<ion-input
-      class="quantity"
-      fill="outline"
-      type="text"
-      inputmode="numeric"
-      aria-label="${row.name} ${size.size}"
-      placeholder=${size.size}
-      .value=${live(size.qty)}
-      @ionInput=${(event: CustomEvent<{ value?: string | null }>) => {
-        size.qty = event.detail.value ?? '';
-      }}
-    ></ion-input>`;
+  private quantityField(row: ColorRecord, size: SizeRecord, field: number, last: boolean) {
+    const invalid = !isQuantity(size.qty);
+    const errorId = `quantity-error-${field}`;
+    return html`<input
+        class="quantity"
+        type="text"
+        inputmode="numeric"
+        autocomplete="off"
+        enterkeyhint=${last ? 'done' : 'next'}
+        data-field=${field}
+        aria-label="${row.name}, ${size.size}${texts.quantitySuffix}"
+        aria-invalid=${invalid ? 'true' : 'false'}
+        aria-describedby=${invalid ? errorId : nothing}
+        placeholder=${size.size}
+        .value=${live(size.qty)}
+        @input=${(event: InputEvent) => {
+          size.qty = (event.target as HTMLInputElement).value;
+          this.requestUpdate();
+        }}
+        @keydown=${(event: KeyboardEvent) => this.nextField(event, field, last)}
+      />${invalid ? html`<div class="error" id=${errorId}>${texts.wholeNumber}</div>` : nothing}`;
+  }
+
+  /** The keypad's "Next" (Enter) moves on to the next size; on the last one it closes the keypad. */
+  private nextField(event: KeyboardEvent, field: number, last: boolean): void {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    const input = event.target as HTMLInputElement;
+    if (last) input.blur();
+    else this.querySelector<HTMLInputElement>(`.matrix input[data-field="${field + 1}"]`)?.focus();
   }
 
   /** Loads the neighbour exactly once, also when it is the product already shown. */
@@ -269,6 +291,11 @@ export class ProductDetail extends BasePage {
 export function breadcrumb(section: string, category: string, name: string): string {
   const separator = texts.headingSeparator;
   return `${section}${category ? separator + category : ''}${separator}${name}`;
+}
+
+/** Empty, or a whole number of 0 or more; anything else is sent as typed but marked. */
+function isQuantity(qty: SizeRecord['qty']): boolean {
+  return /^\d*$/.test(qty);
 }
 
 function item(label: string, value: string) {
