@@ -25,3 +25,23 @@ test('splash, a wrong password, the demo account, and a reload that opens the ma
   await expect(page.locator('main-tradewick')).toBeVisible();
   await expect(page.locator('splash-screen')).toBeHidden();
 });
+
+test('the page names a favicon and a touch icon that the service sends', async ({ page }) => {
+  await page.goto('/');
+  for (const [rel, size] of [
+    ['icon', 48],
+    ['apple-touch-icon', 180],
+  ] as const) {
+    const href = await page.locator(`head link[rel="${rel}"]`).getAttribute('href');
+    const reply = await page.request.get(new URL(href!, page.url()).href);
+    expect(reply.status(), rel).toBe(200);
+    expect(reply.headers()['content-type']).toBe('image/png');
+    const shown = await page.evaluate(async (address) => {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, href!);
+    expect(shown).toEqual([size, size]);
+  }
+});

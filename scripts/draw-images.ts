@@ -62,6 +62,9 @@ const pictures: Picture[] = [
     transparent: false,
     folder: appIcons,
   },
+  // Named in index.html: the browser's tab icon and the icon a phone puts on its home screen.
+  { source: 'icon.svg', target: 'favicon.png', width: 48, height: 48, transparent: true },
+  { source: 'icon-maskable.svg', target: 'touch-icon.png', width: 180, height: 180, transparent: false },
 ];
 
 /** A fixed seed, so the pattern comes out the same on every run. */
