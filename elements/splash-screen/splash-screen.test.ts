@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mount } from '../../app/testing.js';
 import './splash-screen.js';
@@ -29,5 +29,44 @@ describe('splash-screen', () => {
     expect(getComputedStyle(picture).objectFit).toBe('cover');
     const box = picture.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([window.innerWidth, window.innerHeight]);
+  });
+
+  describe('at other sizes', () => {
+    afterEach(() => page.viewport(360, 640));
+
+    // Where the logo with its two lines of text, and those lines alone, lie in the 720x1280 picture.
+    const logo = { left: 130, top: 290, right: 590, bottom: 820 };
+    const lettering = { left: 130, top: 660, right: 590, bottom: 820 };
+
+    it.each([
+      [360, 640],
+      [412, 915],
+      [640, 360],
+      [1024, 768],
+    ])('at %ix%i the logo shows whole and the button lies clear of the lettering', async (width, height) => {
+      await page.viewport(width, height);
+      const splash = await mount('splash-screen');
+      const picture = splash.querySelector('img')!;
+      const box = picture.getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([width, height]);
+      const fit = getComputedStyle(picture).objectFit;
+      const scale = (fit === 'cover' ? Math.max : Math.min)(width / 720, height / 1280);
+      const shown = (area: typeof logo) => ({
+        left: (width - 720 * scale) / 2 + area.left * scale,
+        right: (width - 720 * scale) / 2 + area.right * scale,
+        top: (height - 1280 * scale) / 2 + area.top * scale,
+        bottom: (height - 1280 * scale) / 2 + area.bottom * scale,
+      });
+      const mark = shown(logo);
+      expect(mark.left >= 0 && mark.top >= 0 && mark.right <= width && mark.bottom <= height).toBe(true);
+      const text = shown(lettering);
+      const button = splash.querySelector('ion-button')!.getBoundingClientRect();
+      const apart =
+        button.left >= text.right ||
+        button.right <= text.left ||
+        button.top >= text.bottom ||
+        button.bottom <= text.top;
+      expect(apart).toBe(true);
+    });
   });
 });
