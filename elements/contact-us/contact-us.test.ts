@@ -18,6 +18,19 @@ describe('contact-us', () => {
     expect(contact.querySelector('ion-progress-bar')).toBeNull();
   });
 
+  it('makes the numbers and the address tappable, each kept on one line', async () => {
+    const contact = await mount('contact-us');
+    const links = [...contact.querySelectorAll<HTMLAnchorElement>('ion-content a')];
+    expect(links.map((a) => [textOf(a), a.getAttribute('href')])).toEqual([
+      ['1800-555-0142', 'tel:18005550142'],
+      ['1800-555-0199', 'tel:18005550199'],
+      ['support@tradewick.test', 'mailto:support@tradewick.test'],
+    ]);
+    // So narrow that every hyphen would be a place to break.
+    contact.querySelector<HTMLElement>('ion-content')!.style.width = '120px';
+    for (const link of links) expect(link.getClientRects()).toHaveLength(1);
+  });
+
   it('raises open-sidebar from its menu button and view-cart from its cart button', async () => {
     const contact = await mount('contact-us');
     const raised: string[] = [];

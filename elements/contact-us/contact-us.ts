@@ -21,14 +21,19 @@ export class ContactUs extends BasePage {
       <ion-content>
         <h1>${texts.contactHeading}</h1>
         <p><b>Call our customer service representatives for any help with your orders, deliveries or account.</b></p>
-        <p>Telephone: 1800-555-0142 (toll free) or 1800-555-0199.</p>
+        <p>Telephone: ${phone('1800-555-0142')} (toll free) or ${phone('1800-555-0199')}.</p>
         <p>We answer Monday to Saturday, 9:30 am to 6:30 pm, except on public holidays.</p>
         <p>
           If your query remains unresolved for more than 48 hours or needs escalation, please write to
-          support@tradewick.test.
+          <a class="contact-link" href="mailto:support@tradewick.test">support@tradewick.test</a>.
         </p>
       </ion-content>`;
   }
+}
+
+/** A number to tap and call; shown as written, dialled without its hyphens. */
+function phone(number: string) {
+  return html`<a class="contact-link" href="tel:${number.replace(/\D/g, '')}">${number}</a>`;
 }
 
 declare global {
