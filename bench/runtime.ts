@@ -1,18 +1,14 @@
 // Runtime figures on a slowed-down phone: `tsx bench/runtime.ts [category] [scroll] [product] [cart]`
 // (all four without arguments). Prints median and spread; never fails on a figure.
 import type { Page } from 'playwright-core';
+import type {
+  CartReply,
+  CategoryListReply,
+  CategoryRow,
+  ProductDetailReply,
+  ProductSummary,
+} from '../server/routes/schemas.js';
 import { armTimer, CPU_SLOWDOWN, report, RUNS, shown, startBench } from './harness.js';
-
-interface Category {
-  name: string;
-  level: string;
-  link: string;
-}
-
-interface Tile {
-  link: string;
-  Productcode: string;
-}
 
 const FRAME_MS = 1000 / 60;
 const WARM_UP = 1;
@@ -27,12 +23,12 @@ async function token(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token as string);
 }
 
-async function menCategories(page: Page): Promise<Category[]> {
-  return (await json<{ root: Category[] }>(page, '/categories/qb/men/flat')).root;
+async function menCategories(page: Page): Promise<CategoryRow[]> {
+  return (await json<CategoryListReply>(page, '/categories/qb/men/flat')).root;
 }
 
-async function tilesOf(page: Page, category: Category): Promise<Tile[]> {
-  return json<Tile[]>(page, category.link + (await token(page)));
+async function tilesOf(page: Page, category: CategoryRow): Promise<ProductSummary[]> {
+  return json<ProductSummary[]>(page, category.link + (await token(page)));
 }
 
 async function backToMen(page: Page, from: string): Promise<void> {
@@ -145,17 +141,7 @@ async function cartRows(page: Page): Promise<void> {
   const rows = (await menCategories(page)).filter((r) => r.level !== 'top').slice(0, 3);
   for (const row of rows) {
     const [tile] = await tilesOf(page, row);
-    const detail = await json<{
-      0: {
-        id: number;
-        ptype: string;
-        wspPrice: string;
-        Productname: string;
-        Productcode: string;
-        brandName: string;
-      };
-      attributes: { color: { name: string; sizes: { size: string; price: string }[] }[] };
-    }>(page, tile.link);
+    const detail = await json<ProductDetailReply>(page, tile.link);
     const product = detail[0];
     const colour = detail.attributes.color[0];
     const form: Record<string, string> = {
@@ -173,7 +159,7 @@ async function cartRows(page: Page): Promise<void> {
     }
     await page.request.post('/processcart', { form });
   }
-  const cartCount = (await json<{ items: unknown[] }>(page, `/cart/${key}`)).items.length;
+  const cartCount = (await json<CartReply>(page, `/cart/${key}`)).items.length;
 
   // Counts the answers to cart requests, so that only a fresh one ends the timer.
   await page.evaluate(`

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { CategoryListReply, CategoryRow, ProductSummary, UserRecord } from '../server/routes/schemas.js';
 
 export const asha = {
   email: 'asha@tradewick.test',
@@ -86,31 +87,8 @@ export async function chooseMenu(page: Page, label: string, from = 'category-lis
 }
 
 /** The signed-in user's record as the app stored it. */
-export async function storedUser(
-  page: Page,
-): Promise<{ token: string; firstName: string; type: string; creditLimit: string }> {
+export async function storedUser(page: Page): Promise<UserRecord> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
-}
-
-export interface CategoryRow {
-  name: string;
-  level: string;
-  link: string;
-}
-
-export interface ProductSummary {
-  link: string;
-  smallimage: string;
-  Productname: string;
-  Productcode: string;
-  Price: string;
-  wspPrice: string;
-}
-
-export interface ProductDetailReply {
-  0: ProductSummary & { id: number; Productname: string };
-  attributes: { color: { name: string; sizes: { size: string; price: string }[] }[] };
-  nxpv: [string, string];
 }
 
 export async function serviceJson<T>(page: Page, path: string): Promise<T> {
@@ -120,7 +98,7 @@ export async function serviceJson<T>(page: Page, path: string): Promise<T> {
 }
 
 export async function categories(page: Page, section: string): Promise<CategoryRow[]> {
-  const reply = await serviceJson<{ root: CategoryRow[] }>(page, `/categories/qb/${section}/flat`);
+  const reply = await serviceJson<CategoryListReply>(page, `/categories/qb/${section}/flat`);
   return reply.root;
 }
 

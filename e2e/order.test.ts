@@ -17,13 +17,8 @@ import {
   tiles,
   toast,
   typeQuantities,
-  type ProductDetailReply,
 } from './helpers.js';
-
-interface CartReply {
-  items: { id: number; productname: string; color: string; price: string; sizesQuantityString: string }[];
-  totals: { totalItemsPrice: string; taxes: string; grandTotal: string };
-}
+import type { CartReply, CategoryListReply, ProductDetailReply } from '../server/routes/schemas.js';
 
 /** "1234.50" in paise; the service sends money with two decimals and no grouping. */
 function paise(text: string): number {
@@ -134,7 +129,7 @@ test('the road of one order: Women, a product, the cart, a removal, the review, 
   await expect(page.locator('main-tradewick')).toBeVisible();
   await expect(page.locator('splash-screen')).toBeHidden();
   const men = shownPage(page, 'category-list');
-  const menRows = await serviceJson<{ root: { name: string }[] }>(page, '/categories/qb/men/flat');
+  const menRows = await serviceJson<CategoryListReply>(page, '/categories/qb/men/flat');
   await expect(men.locator('x-category').first()).toHaveText(menRows.root[0].name);
   await expect(page.locator('sidebar-menu ion-item.selected')).toHaveText('Men');
   expect((await storedUser(page)).token).toBe(token);

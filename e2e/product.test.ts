@@ -16,8 +16,8 @@ import {
   toast,
   typeQuantities,
   vikram,
-  type ProductDetailReply,
 } from './helpers.js';
+import type { ProductDetailReply } from '../server/routes/schemas.js';
 
 test('a product from a grid: add a colour row twice, more than the stock, next and previous, back', async ({
   page,

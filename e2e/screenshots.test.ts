@@ -20,8 +20,8 @@ import {
   tiles,
   toast,
   typeQuantities,
-  type ProductDetailReply,
 } from './helpers.js';
+import type { ProductDetailReply } from '../server/routes/schemas.js';
 
 /** Waits for pictures and running toasts to settle, then saves and attaches a picture of the page. */
 async function shot(page: Page, name: string, settled?: Locator): Promise<void> {

@@ -10,8 +10,8 @@ import {
   storedUser,
   tileNames,
   tiles,
-  type ProductSummary,
 } from './helpers.js';
+import type { ProductSummary } from '../server/routes/schemas.js';
 
 test('search from a category list, open a result, and come back to the same results', async ({ page }) => {
   await startSignedIn(page, asha);

@@ -4,7 +4,8 @@ import { BRAND_CODE, serviceTexts } from '../service/protocol.js';
 import type { RequestDefinition } from '../service/client.js';
 import * as requests from '../service/requests.js';
 import { BRAND, failures, links, messageIds, orderMessages } from './contract.js';
-import { ASHA, form, type ProductDetail, rowForm, signIn, testServer } from './test-support.js';
+import type { ProductDetailReply } from './routes/schemas.js';
+import { ASHA, form, rowForm, signIn, testServer } from './test-support.js';
 
 // The app compares these whole; a drift on either side breaks sign-in expiry, stock and orders.
 describe('texts the app compares', () => {
@@ -60,7 +61,9 @@ describe('every request the app makes reaches its route', () => {
     const tiles = await send(requests.productList, { link, token });
     expect(tiles.statusCode).toBe(200);
 
-    const detail: ProductDetail = (await send(requests.productDetail, { link: tiles.json()[0].link })).json();
+    const detail: ProductDetailReply = (
+      await send(requests.productDetail, { link: tiles.json()[0].link })
+    ).json();
     const size = detail.attributes.color[0].sizes[0].size;
     const added = await send(requests.addToCart, { params: rowForm(detail, token, 0, { [size]: 2 }) });
     expect(added.json()).toEqual({ messageId: messageIds.added });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.js';
+import type { ProductDetailReply } from './routes/schemas.js';
 
 export const ASHA = { username: 'asha@tradewick.test', password: 'asha-demo-2026' };
 export const VIKRAM = { username: 'vikram@tradewick.test', password: 'vikram-demo-2026' };
@@ -54,21 +55,9 @@ export async function signIn(
   return reply.json().token;
 }
 
-export interface ProductDetail {
-  0: {
-    id: number;
-    ptype: string;
-    Productname: string;
-    Productcode: string;
-    wspPrice: string;
-    brandName: string;
-  };
-  attributes: { color: { name: string; sizes: { size: string; price: string }[] }[] };
-}
-
 /** The form the product page builds for one colour row, quantities by size label. */
 export function rowForm(
-  detail: ProductDetail,
+  detail: ProductDetailReply,
   token: string,
   colourIndex: number,
   quantities: Record<string, string | number>,
@@ -99,7 +88,7 @@ export async function addRow(
   colourIndex: number,
   quantities: Record<string, string | number>,
 ): Promise<string> {
-  const detail: ProductDetail = (await app.inject(`/product/qb/${code}`)).json();
+  const detail: ProductDetailReply = (await app.inject(`/product/qb/${code}`)).json();
   const reply = await app.inject({
     method: 'POST',
     url: '/processcart',

@@ -3,16 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures, messageIds } from '../contract.js';
 import { type DB, openDatabase } from '../db/database.js';
-import {
-  ASHA,
-  type Fields,
-  form,
-  type ProductDetail as Detail,
-  rowForm,
-  tempDir,
-  testServer,
-  VIKRAM,
-} from '../test-support.js';
+import { ASHA, type Fields, form, rowForm, tempDir, testServer, VIKRAM } from '../test-support.js';
+import type { ProductDetailReply as Detail } from './schemas.js';
 
 /** The same form with one field's value replaced, or the field left out when the value is null. */
 const withField =

@@ -1,23 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
-import { addRow, ASHA, form, type ProductDetail, signIn, testServer, VIKRAM } from '../test-support.js';
+import { addRow, ASHA, form, signIn, testServer, VIKRAM } from '../test-support.js';
+import type { CartReply, OrderReviewReply, ProductDetailReply } from './schemas.js';
 
 const paise = (text: string) => Number(text.replace('.', ''));
 const rupees = (value: number) => `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
-
-interface CartReply {
-  items: {
-    id: number;
-    imgUrl: string;
-    productname: string;
-    color: string;
-    price: string;
-    sizesQuantityString: string;
-  }[];
-  totals: { totalItemsPrice: string; taxes: string; grandTotal: string };
-  txtItemsinCart?: string;
-}
 
 describe('cart and order review', () => {
   let app: FastifyInstance;
@@ -34,7 +22,7 @@ describe('cart and order review', () => {
     expect(reply.statusCode).toBe(200);
     return reply.json();
   };
-  const review = async (token: string): Promise<CartReply> =>
+  const review = async (token: string): Promise<OrderReviewReply> =>
     (await app.inject(`/orderreview/${token}`)).json();
   const remove = (token: string, id: string | number) =>
     app.inject({ method: 'DELETE', url: `/cart/${token}`, ...form({ id }) });
@@ -49,9 +37,9 @@ describe('cart and order review', () => {
   it('shows each row with its amount and sizes, and totals in exact paise with 5 % tax rounded half up', async () => {
     // A product priced in half rupees: the arithmetic must not drift.
     const tiles = (await app.inject(`/products/qb/women/kurtis/${asha}`)).json();
-    let product: ProductDetail | undefined;
+    let product: ProductDetailReply | undefined;
     for (const tile of tiles) {
-      const detail: ProductDetail = (await app.inject(tile.link)).json();
+      const detail: ProductDetailReply = (await app.inject(tile.link)).json();
       if (detail.attributes.color[0].sizes.some((size) => size.price.endsWith('.50'))) {
         product = detail;
         break;
@@ -65,7 +53,7 @@ describe('cart and order review', () => {
       await addRow(app, asha, product!['0'].Productcode, 0, { [c.size]: 1, [a.size]: 3, [b.size]: 2 }),
     ).toBe('1000');
     expect(await addRow(app, asha, 'MTS-1001', 0, { S: 5 })).toBe('1000');
-    const tee: ProductDetail = (await app.inject('/product/qb/MTS-1001')).json();
+    const tee: ProductDetailReply = (await app.inject('/product/qb/MTS-1001')).json();
 
     const { items, totals } = await cart(asha);
     expect(items).toHaveLength(2);

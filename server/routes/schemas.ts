@@ -175,7 +175,8 @@ export const placeOrderReplySchema = {
 } as const;
 
 export type UserRecord = FromSchema<typeof userRecordSchema>;
-export type CategoryRow = FromSchema<typeof categoryListSchema>['root'][number];
+export type CategoryListReply = FromSchema<typeof categoryListSchema>;
+export type CategoryRow = CategoryListReply['root'][number];
 export type ProductSummary = FromSchema<typeof summarySchema>;
 export type ProductDetailReply = FromSchema<typeof productDetailSchema>;
 export type AddToCartReply = FromSchema<typeof addToCartReplySchema>;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
 import { ASHA, form, testServer } from '../test-support.js';
+import type { ProductSummary } from './schemas.js';
 
 describe('GET /search/TOKEN/KEYWORD', () => {
   let app: FastifyInstance;
@@ -15,7 +16,7 @@ describe('GET /search/TOKEN/KEYWORD', () => {
   const search = async (segment: string) => {
     const reply = await app.inject(`/search/${token}/${segment}`);
     expect(reply.statusCode).toBe(200);
-    return reply.json() as { Productname: string; Productcode: string; link: string }[];
+    return reply.json() as ProductSummary[];
   };
 
   it('finds names containing the keyword whatever its case', async () => {
