@@ -1,13 +1,23 @@
 // Start code: the service address first, then Ionic, then the root element.
 import { setApiEndpoint } from './endpoint.js';
 import { setUpIonic } from './ionic.js';
+import { runsNatively } from './platform.js';
 import { registerServiceWorker } from './service-worker.js';
 import '../elements/tw-app/tw-app.js';
 import '../elements/connection-bar/connection-bar.js';
 
 setApiEndpoint(import.meta.env.VITE_API_ENDPOINT || location.origin);
 setUpIonic();
-document.body.append(document.createElement('tw-app'), document.createElement('connection-bar'));
-registerServiceWorker((apply) => {
-  import('./ionic-later.js').then((later) => later.showUpdateNotice(apply)).catch(() => {});
-});
+// A native build reads its stored user from the secure store before the root decides its page.
+const native = runsNatively() ? await import('./native-start.js') : null;
+await native?.startNative();
+const root = document.createElement('tw-app');
+document.body.append(root, document.createElement('connection-bar'));
+if (native) {
+  await root.updateComplete;
+  native.firstScreenPainted();
+} else {
+  registerServiceWorker((apply) => {
+    import('./ionic-later.js').then((later) => later.showUpdateNotice(apply)).catch(() => {});
+  });
+}

@@ -27,3 +27,12 @@ export const platform: Platform = {
 };
 
 export const USER_STORAGE_KEY = 'user';
+
+/**
+ * Capacitor's isNativePlatform(), read from the object its native bridge puts on the page before any
+ * script runs, so that the web build loads none of Capacitor.
+ */
+export function runsNatively(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}

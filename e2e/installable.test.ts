@@ -1,9 +1,9 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.js';
-import { shownPage, startSignedIn } from './helpers.js';
+import { openCart, shownPage, startSignedIn } from './helpers.js';
 
 // The app's own files; anything else in Cache Storage would be a stored reply of the service.
 const APP_FILE = /^\/(index\.html|manifest\.webmanifest|assets\/[^/]+|icons\/[^/]+)$/;
@@ -140,3 +140,22 @@ async function nextVersion(page: Page, first: string): Promise<void> {
   expect(await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)).toBe(first);
   await expect(page.getByRole('button', { name: 'Skip to Login' })).toBeVisible();
 }
+
+test('on a phone with a notch and a home indicator, the toolbar sits below the status bar and the content above the indicator @phone-only', async ({
+  page,
+  context,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 32, bottom: 24, left: 0, right: 0 },
+  });
+  await startSignedIn(page);
+  const clear = async (shown: Locator, what: string) => {
+    const logo = await shown.locator('.tw-logo').boundingBox();
+    const content = await shown.locator('ion-content').first().boundingBox();
+    expect(logo!.y, `${what}: toolbar`).toBeGreaterThanOrEqual(32);
+    expect(content!.y + content!.height, `${what}: content`).toBeLessThanOrEqual(640 - 24);
+  };
+  await clear(shownPage(page, 'category-list'), 'category list');
+  await clear(await openCart(page, 'category-list'), 'cart');
+});
