@@ -16,7 +16,7 @@ import {
 type Trx = Transaction<Database>;
 
 /** A small, fast, seeded generator (mulberry32) over a string seed (FNV-1a). */
-export function randomSequence(seed: string) {
+function randomSequence(seed: string) {
   let state = 2166136261;
   for (const char of seed) state = Math.imul(state ^ char.charCodeAt(0), 16777619);
   const next = () => {
@@ -38,7 +38,7 @@ export function randomSequence(seed: string) {
   return { next, int, pick, shuffled };
 }
 
-export function slugOf(name: string): string {
+function slugOf(name: string): string {
   return name
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
@@ -92,7 +92,7 @@ function sizeLabelsFor(kind: Kind, colourIndex: number, product: number, roll: n
   return labels;
 }
 
-export function planProducts(kindName: KindName, prefix: string, count: number): ProductPlan[] {
+function planProducts(kindName: KindName, prefix: string, count: number): ProductPlan[] {
   const kind: Kind = KINDS[kindName];
   const random = randomSequence(prefix);
   const brand = kind.gender === 'Boys' || kind.gender === 'Girls' ? BRAND_NAMES.kids : BRAND_NAMES.adult;

@@ -31,7 +31,7 @@ export interface SummaryRow {
 }
 
 /** `\`, `%` and `_` match themselves in a LIKE pattern with ESCAPE '\'. */
-export function likeContaining(text: string): string {
+function likeContaining(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
-import { ASHA, form, testServer } from '../test-support.js';
+import { ASHA, signIn, testServer } from '../test-support.js';
 
 const PRICE = /^\d+\.\d{2}$/;
 
@@ -10,7 +10,7 @@ describe('catalogue routes', () => {
   let token: string;
   beforeAll(async () => {
     app = await testServer({ bigCategory: true });
-    token = (await app.inject({ method: 'POST', url: '/login', ...form(ASHA) })).json().token;
+    token = await signIn(app, ASHA);
   });
   afterAll(() => app.close());
 
@@ -110,7 +110,7 @@ describe('catalogue routes', () => {
   });
 
   it('keeps an earlier token valid after another sign-in', async () => {
-    await app.inject({ method: 'POST', url: '/login', ...form(ASHA) });
+    await signIn(app, ASHA);
     expect((await list('/products/qb/kids/frocks/')).statusCode).toBe(200);
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_NEIGHBOUR } from '../contract.js';
-import { ASHA, form, testServer } from '../test-support.js';
+import { ASHA, signIn, testServer } from '../test-support.js';
 
 const PRICE = /^\d+\.\d{2}$/;
 
@@ -31,7 +31,7 @@ describe('GET /product/qb/CODE', () => {
   let token: string;
   beforeAll(async () => {
     app = await testServer();
-    token = (await app.inject({ method: 'POST', url: '/login', ...form(ASHA) })).json().token;
+    token = await signIn(app, ASHA);
   });
   afterAll(() => app.close());
 

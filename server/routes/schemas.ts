@@ -48,14 +48,7 @@ export const categoryListSchema = {
   properties: { root: { type: 'array', items: textFields(['name', 'level', 'link']) } },
 } as const;
 
-export const summarySchema = textFields([
-  'link',
-  'smallimage',
-  'Productname',
-  'Productcode',
-  'Price',
-  'wspPrice',
-]);
+const summarySchema = textFields(['link', 'smallimage', 'Productname', 'Productcode', 'Price', 'wspPrice']);
 export const summaryListSchema = { type: 'array', items: summarySchema } as const;
 
 /** The fields of the product record, in the order the product page shows them. */
@@ -181,6 +174,5 @@ export type ProductSummary = FromSchema<typeof summarySchema>;
 export type ProductDetailReply = FromSchema<typeof productDetailSchema>;
 export type AddToCartReply = FromSchema<typeof addToCartReplySchema>;
 export type CartReply = FromSchema<typeof cartSchema>;
-export type RemovedReply = FromSchema<typeof removedReplySchema>;
 export type OrderReviewReply = FromSchema<typeof orderReviewSchema>;
 export type PlaceOrderReply = FromSchema<typeof placeOrderReplySchema>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
-import { ASHA, form, testServer } from '../test-support.js';
+import { ASHA, signIn, testServer } from '../test-support.js';
 import type { ProductSummary } from './schemas.js';
 
 describe('GET /search/TOKEN/KEYWORD', () => {
@@ -9,7 +9,7 @@ describe('GET /search/TOKEN/KEYWORD', () => {
   let token: string;
   beforeAll(async () => {
     app = await testServer();
-    token = (await app.inject({ method: 'POST', url: '/login', ...form(ASHA) })).json().token;
+    token = await signIn(app, ASHA);
   });
   afterAll(() => app.close());
 
