@@ -80,7 +80,8 @@ describe('review-order loading', () => {
   it('shows the rows without pictures or remove buttons, in capitals, and the three amounts', async () => {
     const { page } = await readyPage();
     expect(busy(page)).toBe(false);
-    expect(shownRows(page).map(textOf)).toEqual([
+    // The list draws its rows a frame or more after the reply, later still on a busy machine.
+    await expect.poll(() => shownRows(page).map(textOf)).toEqual([
       'Oxford Shirt 1 Selected Color : Navy Price : ₹ 499.50 S: 2, M: 3',
       'Oxford Shirt 2 Selected Color : Navy Price : ₹ 499.50 S: 2, M: 3',
     ]);
