@@ -81,10 +81,12 @@ describe('review-order loading', () => {
     const { page } = await readyPage();
     expect(busy(page)).toBe(false);
     // The list draws its rows a frame or more after the reply, later still on a busy machine.
-    await expect.poll(() => shownRows(page).map(textOf)).toEqual([
-      'Oxford Shirt 1 Selected Color : Navy Price : ₹ 499.50 S: 2, M: 3',
-      'Oxford Shirt 2 Selected Color : Navy Price : ₹ 499.50 S: 2, M: 3',
-    ]);
+    await expect
+      .poll(() => shownRows(page).map(textOf))
+      .toEqual([
+        'Oxford Shirt 1 Selected Color : Navy Price : ₹ 499.50 S: 2, M: 3',
+        'Oxford Shirt 2 Selected Color : Navy Price : ₹ 499.50 S: 2, M: 3',
+      ]);
     expect(page.querySelector('lit-virtualizer img, lit-virtualizer ion-button')).toBeNull();
     expect(getComputedStyle(shownRows(page)[0]).textTransform).toBe('uppercase');
     const dividers = [...page.querySelectorAll('.divider')];
