@@ -212,7 +212,7 @@ describe('category-list mark', () => {
     expect(markedNames(list)).toEqual(['Formal Shirts']);
   });
 
-  it.each([
+  it.each<[string, (list: CategoryList) => unknown]>([
     ['a reply', (list: CategoryList) => list.handleResponse(categoryRows({ root: ROWS }))],
     ['a change of the window size', () => page.viewport(400, 640)],
   ])('clears the mark on %s', async (_case, relayout) => {

@@ -100,7 +100,7 @@ describe('product-grid tile', () => {
 
   it('raises tile-chosen with the tapped tile', async () => {
     const tiles = products(5);
-    const select = vi.fn();
+    const select = vi.fn<(tile: ProductSummary) => void>();
     const { grid } = await gridIn(360, tiles);
     grid.addEventListener('tile-chosen', (event) => select(event.detail.tile));
     tilesOf(grid)[3].click();
