@@ -8,7 +8,7 @@ import { texts } from './texts.js';
 defineTextarea();
 defineToast();
 
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 export async function showToast(message: string, position: ToastPosition): Promise<void> {
   const toast = await toastController.create({ message, position, duration: TOAST_DURATION_MS });

@@ -64,7 +64,7 @@ export class ServiceRequest<Input> {
   }
 }
 
-export function formBody(params: Params): URLSearchParams {
+function formBody(params: Params): URLSearchParams {
   const body = new URLSearchParams();
   for (const [name, value] of params) body.append(name, String(value));
   return body;

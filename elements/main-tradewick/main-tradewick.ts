@@ -21,7 +21,7 @@ import '../x-profile/x-profile.js';
 import './main-tradewick.css';
 
 /** Above 640 wide the drawer stands beside the content. */
-export const WIDE_SCREEN = '(min-width: 641px)';
+const WIDE_SCREEN = '(min-width: 641px)';
 const NARROW_SCREEN = '(max-width: 640px)';
 /** Ionic's menu and split pane find the main content by this id. */
 const CONTENT_ID = 'tw-main-content';
@@ -51,6 +51,8 @@ export class MainTradewick extends BasePage {
   @query('product-detail') private productPage?: ProductDetail;
   @query('shopping-cart') private cartPage?: ShoppingCart;
 
+  /** The drawer and the content stand side by side; the content block is the page. */
+  protected override readonly ionPage = false;
   private readonly narrowScreen = window.matchMedia(NARROW_SCREEN);
 
   override connectedCallback(): void {

@@ -54,11 +54,6 @@ export class ProductDetail extends BasePage {
   );
   private readonly cartRequest = this.request(requests.addToCart, this.handleAddToCart, this.addToCartFail);
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
-
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
     if (changed.has('link') && this.link !== '') this.linkChanged();

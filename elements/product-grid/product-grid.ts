@@ -9,8 +9,8 @@ import { rupees } from '../money.js';
 import { presentItems } from '../virtual-items.js';
 import './product-grid.css';
 
-export const TILE_WIDTH = 160;
-export const TILE_HEIGHT = 256;
+const TILE_WIDTH = 160;
+const TILE_HEIGHT = 256;
 
 /** A virtualised grid of product tiles under a heading; it is its own scroller. A tap raises `tile-chosen`. */
 @customElement('product-grid')

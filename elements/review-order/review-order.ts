@@ -16,7 +16,7 @@ import { WithReloadNumber } from '../reload-number.js';
 import { presentItems } from '../virtual-items.js';
 import './review-order.css';
 
-export const enum ReviewPage {
+const enum ReviewPage {
   Review = 0,
   Thanks = 1,
 }
@@ -54,11 +54,6 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
     this.handleOrderResponse,
     this.placeOrderFail,
   );
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
 
   cartChanged(): void {
     void loadLaterComponents();
