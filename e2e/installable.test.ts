@@ -117,7 +117,9 @@ test('a new version waits for "Reload" and then takes over @phone-only', async (
     await nextVersion(page, first);
   } finally {
     await Promise.all(
-      [worker, ...copies].map((path, i) => (originals[i] ? writeFile(path, originals[i]) : undefined)),
+      [worker, ...copies].map((path, i) =>
+        originals[i] ? writeFile(path, originals[i]) : Promise.resolve(),
+      ),
     );
   }
 });
