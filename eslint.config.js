@@ -34,6 +34,11 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  {
+    files: ['**/*.test.ts'],
+    // Stand-ins keep the async shape of the interfaces they replace.
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['elements/**/*.ts', 'app/**/*.ts'],
