@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../app/events.js';
@@ -8,7 +8,8 @@ import { asRecord, asText, type UserRecord } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
 import { RootPage } from '../tw-app/root-page.js';
 import type { ProductDetail } from '../product-detail/product-detail.js';
-import type { ShoppingCart } from '../shopping-cart/shopping-cart.js';
+import { CartPage, type ShoppingCart } from '../shopping-cart/shopping-cart.js';
+import { BackHistory, type HistoryHost, type Place } from '../../app/back-history.js';
 import '../about-us/about-us.js';
 import '../category-list/category-list.js';
 import '../contact-us/contact-us.js';
@@ -30,7 +31,7 @@ const CATALOGUE_SECTIONS = ['men', 'women', 'kids'] as const;
 
 /** The signed-in screen: the drawer with user header and menu, and the content pages, one showing. */
 @customElement('main-tradewick')
-export class MainTradewick extends BasePage {
+export class MainTradewick extends BasePage implements HistoryHost {
   /** The signed-in user's record, set by the root. */
   @property({ attribute: false }) user: UserRecord | null = null;
   /** Set by the root while another of its pages shows; the drawer then ignores edge swipes. */
@@ -54,15 +55,25 @@ export class MainTradewick extends BasePage {
   /** The drawer and the content stand side by side; the content block is the page. */
   protected override readonly ionPage = false;
   private readonly narrowScreen = window.matchMedia(NARROW_SCREEN);
+  private readonly backHistory = new BackHistory(this);
+  /** From the moment the drawer starts to open until it has closed. */
+  private drawerOpen = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.narrowScreen.addEventListener('change', this.closeOnNarrowScreen);
+    this.backHistory.connect();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.narrowScreen.removeEventListener('change', this.closeOnNarrowScreen);
+    this.backHistory.disconnect();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    if (changed.has('currentSection')) this.backHistory.moved();
   }
 
   private readonly closeOnNarrowScreen = (event: MediaQueryListEvent): void => {
@@ -126,11 +137,59 @@ export class MainTradewick extends BasePage {
     this.currentSection = event.detail.section;
   }
 
+  get shown(): boolean {
+    return !this.hidden;
+  }
+
+  place(): Place {
+    return { section: this.currentSection, review: this.showsReview(), drawer: this.drawerOpen };
+  }
+
+  /** Back: the drawer closes; else the page's own back arrow, the review's cart page, or the page before. */
+  goBack(previous: Place): void {
+    if (this.drawerOpen) void this.menu?.close();
+    else if (this.currentSection === 'product') this.navigateBack();
+    else if (this.currentSection === 'productdetails') this.navigateBackList();
+    else if (this.showsReview()) this.cartPage!.selected = CartPage.Cart;
+    else this.show(previous);
+  }
+
+  /** Shows a place as it was left: nothing is loaded again. */
+  show(place: Place): void {
+    this.currentSection = place.section;
+    if (place.section === 'viewcart' && this.cartPage) {
+      this.cartPage.selected = place.review ? CartPage.Review : CartPage.Cart;
+    }
+    if (place.drawer) void this.menu?.open();
+    else if (this.drawerOpen) void this.menu?.close();
+  }
+
+  private showsReview(): boolean {
+    return this.currentSection === 'viewcart' && this.cartPage?.selected === CartPage.Review;
+  }
+
+  private drawerOpening(): void {
+    this.drawerOpen = true;
+    this.backHistory.drawerOpening();
+  }
+
+  private drawerClosed(): void {
+    this.drawerOpen = false;
+    this.backHistory.drawerClosed();
+  }
+
   override render() {
     const token = asText(this.user?.token);
     const hide = (section: string) => this.currentSection !== section;
     return html`<ion-split-pane .when=${WIDE_SCREEN} content-id=${CONTENT_ID}>
-      <ion-menu content-id=${CONTENT_ID} type="overlay" max-edge-start="15" ?disabled=${!!this.hidden}>
+      <ion-menu
+        content-id=${CONTENT_ID}
+        type="overlay"
+        max-edge-start="15"
+        ?disabled=${!!this.hidden}
+        @ionWillOpen=${this.drawerOpening}
+        @ionDidClose=${this.drawerClosed}
+      >
         <div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
           <x-profile .currentuser=${this.user}></x-profile>
         </div>
@@ -180,7 +239,12 @@ export class MainTradewick extends BasePage {
           @view-cart=${this.showCart}
           @view-search=${this.showSearchScreen}
         ></product-detail>
-        <shopping-cart ?hidden=${hide('viewcart')} .token=${token} @open-sidebar=${this.togglePanel}></shopping-cart>
+        <shopping-cart
+          ?hidden=${hide('viewcart')}
+          .token=${token}
+          @open-sidebar=${this.togglePanel}
+          @review-order=${() => this.backHistory.moved()}
+        ></shopping-cart>
         <search-products
           ?hidden=${hide('searchproducts')}
           .section=${this.lastSelected}
