@@ -8,7 +8,7 @@ import girl from '../../images/girl.svg';
 import kid from '../../images/kid.svg';
 import './sidebar-menu.css';
 
-interface MenuItem {
+export interface MenuItem {
   label: string;
   value: string;
   picture?: string;
@@ -16,9 +16,9 @@ interface MenuItem {
   indented?: boolean;
 }
 
-const SIGN_OUT = 'signout';
+export const SIGN_OUT = 'signout';
 
-const MENU_ITEMS: readonly MenuItem[] = [
+export const MENU_ITEMS: readonly MenuItem[] = [
   { label: texts.menuMen, value: 'men', picture: boy },
   { label: texts.menuWomen, value: 'women', picture: girl },
   { label: texts.menuKids, value: 'kids', picture: kid },
