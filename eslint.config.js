@@ -16,6 +16,31 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({
+    ...config,
+    files: ['app/**/*.ts', 'elements/**/*.ts', 'service/**/*.ts'],
+  })),
+  {
+    files: ['app/**/*.ts', 'elements/**/*.ts', 'service/**/*.ts'],
+    rules: {
+      // Lit calls a template's listeners with the element as `this`, and so does BasePage.request.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts'],
+    // Stand-ins keep the async shape of the interfaces they replace.
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
+  {
     files: ['elements/**/*.ts', 'app/**/*.ts'],
     ...lit.configs['flat/recommended'],
   },

@@ -1,4 +1,5 @@
 // Everything the app asks of the phone, in one object that tests may replace piecemeal.
+import { BackHistory } from './back-history.js';
 
 export type ToastPosition = 'bottom' | 'middle';
 
@@ -22,7 +23,13 @@ export const platform: Platform = {
   toast: (message, position) => {
     import('./ionic-later.js').then((later) => later.showToast(message, position)).catch(() => {});
   },
-  restart: () => location.reload(),
+  restart: () => {
+    // From the app's first history entry, so that no entry of the old start is left behind it.
+    const depth = BackHistory.depth();
+    if (depth === 0) return location.reload();
+    window.addEventListener('popstate', () => location.reload(), { once: true });
+    history.go(-depth);
+  },
   randomReloadNumber: () => 1 + Math.floor(Math.random() * 1000),
 };
 

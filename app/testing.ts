@@ -29,9 +29,9 @@ export function settle(): Promise<void> {
 
 export function fakeService(): FakeService {
   const requests: SentRequest[] = [];
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
     new Promise<Response>((resolve, reject) => {
-      const url = String(input);
+      const url = input instanceof Request ? input.url : String(input);
       const base = getApiEndpoint();
       const body = init?.body;
       requests.push({
@@ -50,7 +50,7 @@ export function fakeService(): FakeService {
           await settle();
         },
       });
-    })) as typeof fetch;
+    });
   return {
     requests,
     last: () => {

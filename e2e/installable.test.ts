@@ -91,7 +91,10 @@ async function installableOfflineStart(page: Page): Promise<void> {
   await expect(shownPage(page, 'category-list').getByText('No categories found.')).toBeVisible();
   await expect(page.locator('connection-bar').getByText('No connection', { exact: true })).toBeVisible();
 
+  // Back online the bar stays until a request gets an answer: the categories got none.
   await context.setOffline(false);
+  await expect(page.locator('connection-bar').getByText('No connection')).toBeVisible();
+  await openCart(page, 'category-list');
   await expect(page.locator('connection-bar').getByText('No connection')).toBeHidden();
 
   const cached = await cachedPaths(page);
@@ -117,7 +120,9 @@ test('a new version waits for "Reload" and then takes over @phone-only', async (
     await nextVersion(page, first);
   } finally {
     await Promise.all(
-      [worker, ...copies].map((path, i) => (originals[i] ? writeFile(path, originals[i]) : undefined)),
+      [worker, ...copies].map((path, i) =>
+        originals[i] ? writeFile(path, originals[i]) : Promise.resolve(),
+      ),
     );
   }
 });

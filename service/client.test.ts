@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceRequest, type RequestDefinition } from './client.js';
@@ -18,17 +18,19 @@ const seen: Seen[] = [];
 const routes = new Map<string, (req: IncomingMessage) => Promise<[number, string]> | [number, string]>();
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    let body = '';
-    for await (const chunk of req) body += chunk;
-    seen.push({ method: req.method!, url: req.url!, contentType: req.headers['content-type'], body });
-    const route = routes.get(req.url!.split('?')[0]);
-    const [status, text] = route ? await route(req) : [404, 'no route'];
-    res.writeHead(status, { 'content-type': 'text/plain' }).end(text);
-  });
+  server = createServer((req, res) => void answer(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
+
+async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let body = '';
+  for await (const chunk of req) body += chunk;
+  seen.push({ method: req.method!, url: req.url!, contentType: req.headers['content-type'], body });
+  const route = routes.get(req.url!.split('?')[0]);
+  const [status, text] = route ? await route(req) : [404, 'no route'];
+  res.writeHead(status, { 'content-type': 'text/plain' }).end(text);
+}
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 

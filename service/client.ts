@@ -1,4 +1,5 @@
 // How every request to the service is addressed, sent and answered.
+import { noteAnswer } from './connection.js';
 export type Method = 'GET' | 'POST' | 'DELETE';
 export type Params = ReadonlyArray<readonly [string, string | number]>;
 
@@ -50,21 +51,24 @@ export class ServiceRequest<Input> {
         try {
           body = await response.text();
         } catch (error) {
+          noteAnswer(false);
           if (!superseded()) this.onFailure(noAnswerText(error));
           return;
         }
+        noteAnswer(true);
         if (superseded()) return;
         if (response.ok) this.onReply(parseBody(body));
         else this.onFailure(`${response.status}: ${body}`);
       },
       (error: unknown) => {
+        noteAnswer(false);
         if (!superseded()) this.onFailure(noAnswerText(error));
       },
     );
   }
 }
 
-export function formBody(params: Params): URLSearchParams {
+function formBody(params: Params): URLSearchParams {
   const body = new URLSearchParams();
   for (const [name, value] of params) body.append(name, String(value));
   return body;

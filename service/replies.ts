@@ -11,7 +11,7 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function asList(value: unknown): unknown[] {
+function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
@@ -45,7 +45,7 @@ export function signedInUser(reply: unknown): UserRecord | null {
   return isRecord(reply) && Boolean(reply.id) ? reply : null;
 }
 
-export const CATEGORY_FIELDS = ['name', 'level', 'link'] as const;
+const CATEGORY_FIELDS = ['name', 'level', 'link'] as const;
 export type CategoryRow = Record<(typeof CATEGORY_FIELDS)[number], string>;
 
 /** Categories reply: `{ root: [...] }`. */
@@ -53,7 +53,7 @@ export function categoryRows(reply: unknown): CategoryRow[] {
   return asList(asRecord(reply).root).map((row) => textFields(row, CATEGORY_FIELDS));
 }
 
-export const PRODUCT_SUMMARY_FIELDS = [
+const PRODUCT_SUMMARY_FIELDS = [
   'link',
   'smallimage',
   'Productname',
@@ -149,17 +149,10 @@ export function addToCartReply(reply: unknown): AddToCartReply {
   return { messageId: typeof messageId === 'string' ? messageId : '' };
 }
 
-export const CART_ROW_FIELDS = [
-  'id',
-  'imgUrl',
-  'productname',
-  'color',
-  'price',
-  'sizesQuantityString',
-] as const;
+const CART_ROW_FIELDS = ['id', 'imgUrl', 'productname', 'color', 'price', 'sizesQuantityString'] as const;
 export type CartRow = Record<(typeof CART_ROW_FIELDS)[number], string>;
 
-export const TOTALS_FIELDS = ['totalItemsPrice', 'taxes', 'grandTotal'] as const;
+const TOTALS_FIELDS = ['totalItemsPrice', 'taxes', 'grandTotal'] as const;
 export type Totals = Record<(typeof TOTALS_FIELDS)[number], string>;
 
 export interface CartReply {

@@ -8,11 +8,6 @@ import '../../styles/text-page.css';
 /** The brand's company in four paragraphs; static text. */
 @customElement('about-us')
 export class AboutUs extends BasePage {
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
-
   override render() {
     return html`${pageToolbar({
       left: toolbarButtons.menu(() => this.togglePanel()),

@@ -9,8 +9,16 @@ export class BasePage extends LitElement {
   /** The service address, copied when the page is created. */
   readonly API_ENDPOINT = getApiEndpoint();
 
+  /** Whether the element is one of Ionic's pages, which carry the class ion-page themselves. */
+  protected readonly ionPage: boolean = true;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.ionPage) this.classList.add('ion-page');
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {

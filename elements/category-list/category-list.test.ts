@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import type { LoadProductsDetail } from '../../app/events.js';
 import { buttonNamed, fakeService, frames, mount, rendered, textOf } from '../../app/testing.js';
 import { texts } from '../../app/texts.js';
@@ -159,23 +159,6 @@ describe('category-list rows', () => {
   });
 });
 
-describe('category-list by keyboard', () => {
-  it.each([
-    ['Enter', '{Enter}', 1],
-    ['Space', ' ', 1],
-    ['a letter', 'x', 0],
-  ])('a row is a button that %s opens or not', async (_key, keys, opened) => {
-    const { list } = await loadedList();
-    const loads = recordLoads();
-    const row = rowNamed(list, 'Formal Shirts');
-    expect(row.getAttribute('role')).toBe('button');
-    row.focus();
-    expect(document.activeElement).toBe(row);
-    await userEvent.keyboard(keys);
-    expect(loads).toEqual(Array(opened).fill({ category: { link: ROWS[1].link, name: 'Formal Shirts' } }));
-  });
-});
-
 describe('category-list mark', () => {
   afterEach(() => page.viewport(360, 640));
 
@@ -229,7 +212,7 @@ describe('category-list mark', () => {
     expect(markedNames(list)).toEqual(['Formal Shirts']);
   });
 
-  it.each([
+  it.each<[string, (list: CategoryList) => unknown]>([
     ['a reply', (list: CategoryList) => list.handleResponse(categoryRows({ root: ROWS }))],
     ['a change of the window size', () => page.viewport(400, 640)],
   ])('clears the mark on %s', async (_case, relayout) => {

@@ -37,7 +37,6 @@ export class CategoryList extends BasePage {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.classList.add('ion-page');
     window.addEventListener('resize', this.windowResized);
   }
 

@@ -1,6 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { connectionLost, watchConnection } from '../../app/connection.js';
+import { connectionLost, watchConnection } from '../../service/connection.js';
 import { texts } from '../../app/texts.js';
 import './connection-bar.css';
 

@@ -8,11 +8,6 @@ import '../../styles/text-page.css';
 /** How to reach customer service; static text. */
 @customElement('contact-us')
 export class ContactUs extends BasePage {
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
-
   override render() {
     return html`${pageToolbar({
       left: toolbarButtons.menu(() => this.togglePanel()),

@@ -20,11 +20,11 @@ const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
 const EMAIL = new RegExp(`^[A-Za-z0-9!#$%&'*+\\-./=?^_\`{|}~]+@${LABEL}(?:\\.${LABEL})*$`);
 
 /** The e-mail value as it is checked and sent: line breaks and surrounding white space removed. */
-export function cleanEmail(value: string): string {
+function cleanEmail(value: string): string {
   return value.replace(/[\r\n]/g, '').trim();
 }
 
-export function isValidEmail(value: string): boolean {
+function isValidEmail(value: string): boolean {
   return EMAIL.test(value);
 }
 
@@ -38,11 +38,6 @@ export class LoginScreen extends BasePage {
   @state() passwordInvalid = false;
 
   private readonly loginRequest = this.request(requests.login, this.handleResponse, this.loginFail);
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
 
   /** Marks each field by its own validity; true when both are valid. */
   validate(): boolean {
@@ -92,8 +87,6 @@ export class LoginScreen extends BasePage {
         <ion-progress-bar
           type="indeterminate"
           class=${classMap({ hidden: !this.busy })}
-          aria-label=${texts.loading}
-          aria-busy=${this.busy ? 'true' : 'false'}
           aria-hidden=${this.busy ? 'false' : 'true'}
         ></ion-progress-bar>
         <div class="form">

@@ -1,15 +1,15 @@
-import { html, type LitElement, type PropertyValues } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../app/events.js';
-import { focusControl, focusPage } from '../../app/keyboard.js';
 import { platform } from '../../app/platform.js';
 import polygon from '../../images/polygon.png';
 import { asRecord, asText, type UserRecord } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
 import { RootPage } from '../tw-app/root-page.js';
 import type { ProductDetail } from '../product-detail/product-detail.js';
-import type { ShoppingCart } from '../shopping-cart/shopping-cart.js';
+import { CartPage, type ShoppingCart } from '../shopping-cart/shopping-cart.js';
+import { BackHistory, type HistoryHost, type Place } from '../../app/back-history.js';
 import '../about-us/about-us.js';
 import '../category-list/category-list.js';
 import '../contact-us/contact-us.js';
@@ -22,7 +22,7 @@ import '../x-profile/x-profile.js';
 import './main-tradewick.css';
 
 /** Above 640 wide the drawer stands beside the content. */
-export const WIDE_SCREEN = '(min-width: 641px)';
+const WIDE_SCREEN = '(min-width: 641px)';
 const NARROW_SCREEN = '(max-width: 640px)';
 /** Ionic's menu and split pane find the main content by this id. */
 const CONTENT_ID = 'tw-main-content';
@@ -31,7 +31,7 @@ const CATALOGUE_SECTIONS = ['men', 'women', 'kids'] as const;
 
 /** The signed-in screen: the drawer with user header and menu, and the content pages, one showing. */
 @customElement('main-tradewick')
-export class MainTradewick extends BasePage {
+export class MainTradewick extends BasePage implements HistoryHost {
   /** The signed-in user's record, set by the root. */
   @property({ attribute: false }) user: UserRecord | null = null;
   /** Set by the root while another of its pages shows; the drawer then ignores edge swipes. */
@@ -52,44 +52,33 @@ export class MainTradewick extends BasePage {
   @query('product-detail') private productPage?: ProductDetail;
   @query('shopping-cart') private cartPage?: ShoppingCart;
 
+  /** The drawer and the content stand side by side; the content block is the page. */
+  protected override readonly ionPage = false;
   private readonly narrowScreen = window.matchMedia(NARROW_SCREEN);
+  private readonly backHistory = new BackHistory(this);
+  /** From the moment the drawer starts to open until it has closed. */
+  private drawerOpen = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.narrowScreen.addEventListener('change', this.closeOnNarrowScreen);
+    this.backHistory.connect();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.narrowScreen.removeEventListener('change', this.closeOnNarrowScreen);
+    this.backHistory.disconnect();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    if (changed.has('currentSection')) this.backHistory.moved();
   }
 
   private readonly closeOnNarrowScreen = (event: MediaQueryListEvent): void => {
     if (event.matches) void this.menu?.close(false);
   };
-
-  protected override updated(changed: PropertyValues<this>): void {
-    if (changed.get('currentSection') !== undefined) void this.focusShownPage();
-  }
-
-  /** The content page that shows takes the focus; while the drawer slides over it, once it has closed. */
-  async focusShownPage(): Promise<void> {
-    if (this.narrowScreen.matches && this.menu && (await this.menu.isOpen())) return;
-    const page = this.querySelector<LitElement>(`#${CONTENT_ID} > :not([hidden])`);
-    await page?.updateComplete;
-    focusPage(page);
-  }
-
-  /** Over the content, the open drawer keeps the focus: Tab past its last item comes round to the first. */
-  private keepFocusInDrawer(event: KeyboardEvent): void {
-    if (event.key !== 'Tab' || !this.narrowScreen.matches) return;
-    const items = [...this.querySelectorAll<HTMLElement>('sidebar-menu ion-item')];
-    const at = items.findIndex((item) => item.matches(':focus-within'));
-    const leaving = event.shiftKey ? at <= 0 : at === items.length - 1;
-    if (!leaving || items.length === 0) return;
-    event.preventDefault();
-    focusControl(items[event.shiftKey ? items.length - 1 : 0]);
-  }
 
   /** Opens the drawer if closed, closes it if open; no visible effect while it stands beside the content. */
   override togglePanel(): void {
@@ -148,6 +137,47 @@ export class MainTradewick extends BasePage {
     this.currentSection = event.detail.section;
   }
 
+  get shown(): boolean {
+    return !this.hidden;
+  }
+
+  place(): Place {
+    return { section: this.currentSection, review: this.showsReview(), drawer: this.drawerOpen };
+  }
+
+  /** Back: the drawer closes; else the page's own back arrow, the review's cart page, or the page before. */
+  goBack(previous: Place): void {
+    if (this.drawerOpen) void this.menu?.close();
+    else if (this.currentSection === 'product') this.navigateBack();
+    else if (this.currentSection === 'productdetails') this.navigateBackList();
+    else if (this.showsReview()) this.cartPage!.selected = CartPage.Cart;
+    else this.show(previous);
+  }
+
+  /** Shows a place as it was left: nothing is loaded again. */
+  show(place: Place): void {
+    this.currentSection = place.section;
+    if (place.section === 'viewcart' && this.cartPage) {
+      this.cartPage.selected = place.review ? CartPage.Review : CartPage.Cart;
+    }
+    if (place.drawer) void this.menu?.open();
+    else if (this.drawerOpen) void this.menu?.close();
+  }
+
+  private showsReview(): boolean {
+    return this.currentSection === 'viewcart' && this.cartPage?.selected === CartPage.Review;
+  }
+
+  private drawerOpening(): void {
+    this.drawerOpen = true;
+    this.backHistory.drawerOpening();
+  }
+
+  private drawerClosed(): void {
+    this.drawerOpen = false;
+    this.backHistory.drawerClosed();
+  }
+
   override render() {
     const token = asText(this.user?.token);
     const hide = (section: string) => this.currentSection !== section;
@@ -157,8 +187,8 @@ export class MainTradewick extends BasePage {
         type="overlay"
         max-edge-start="15"
         ?disabled=${!!this.hidden}
-        @keydown=${this.keepFocusInDrawer}
-        @ionDidClose=${this.focusShownPage}
+        @ionWillOpen=${this.drawerOpening}
+        @ionDidClose=${this.drawerClosed}
       >
         <div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
           <x-profile .currentuser=${this.user}></x-profile>
@@ -209,7 +239,12 @@ export class MainTradewick extends BasePage {
           @view-cart=${this.showCart}
           @view-search=${this.showSearchScreen}
         ></product-detail>
-        <shopping-cart ?hidden=${hide('viewcart')} .token=${token} @open-sidebar=${this.togglePanel}></shopping-cart>
+        <shopping-cart
+          ?hidden=${hide('viewcart')}
+          .token=${token}
+          @open-sidebar=${this.togglePanel}
+          @review-order=${() => this.backHistory.moved()}
+        ></shopping-cart>
         <search-products
           ?hidden=${hide('searchproducts')}
           .section=${this.lastSelected}

@@ -3,15 +3,14 @@ import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { grid } from '@lit-labs/virtualizer/layouts/grid.js';
 import { raise } from '../../app/events.js';
-import { pressOnEnterOrSpace } from '../../app/keyboard.js';
 import { texts } from '../../app/texts.js';
 import type { ProductSummary } from '../../service/replies.js';
 import { rupees } from '../money.js';
 import { presentItems } from '../virtual-items.js';
 import './product-grid.css';
 
-export const TILE_WIDTH = 160;
-export const TILE_HEIGHT = 256;
+const TILE_WIDTH = 160;
+const TILE_HEIGHT = 256;
 
 /** A virtualised grid of product tiles under a heading; it is its own scroller. A tap raises `tile-chosen`. */
 @customElement('product-grid')
@@ -57,13 +56,7 @@ export class ProductGrid extends LitElement {
 
   private readonly renderTile = presentItems(
     (tile: ProductSummary) =>
-      html`<div
-        class="tile ion-activatable"
-        role="button"
-        tabindex="0"
-        @click=${() => raise(this, 'tile-chosen', { tile })}
-        @keydown=${pressOnEnterOrSpace}
-      >
+      html`<div class="tile ion-activatable" @click=${() => raise(this, 'tile-chosen', { tile })}>
       <img src=${tile.smallimage || nothing} alt="" width="100" height="150" loading="lazy" />
       <div class="name">${tile.Productname}</div>
       <div class="code">${tile.Productcode}</div>

@@ -1,8 +1,7 @@
-import { html, type PropertyValues } from 'lit';
+import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { loadLaterComponents } from '../../app/ionic.js';
-import { focusPage } from '../../app/keyboard.js';
 import { platform } from '../../app/platform.js';
 import { texts } from '../../app/texts.js';
 import type { Params } from '../../service/client.js';
@@ -17,7 +16,7 @@ import { WithReloadNumber } from '../reload-number.js';
 import { presentItems } from '../virtual-items.js';
 import './review-order.css';
 
-export const enum ReviewPage {
+const enum ReviewPage {
   Review = 0,
   Thanks = 1,
 }
@@ -55,17 +54,6 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
     this.handleOrderResponse,
     this.placeOrderFail,
   );
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
-
-  protected override updated(changed: PropertyValues<this>): void {
-    super.updated(changed);
-    // The button just pressed is gone: the thank-you text takes the focus, so it is read out.
-    if (changed.has('innerPage') && this.innerPage === ReviewPage.Thanks) focusPage(this);
-  }
 
   cartChanged(): void {
     void loadLaterComponents();
@@ -154,7 +142,7 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
               @click=${this.placeorder}
               >${texts.placeOrder}</ion-button
             >`
-            : html`<div class="thanks tw-centred" tabindex="-1" data-takes-focus>
+            : html`<div class="thanks tw-centred">
               <p>${texts.thanks}</p>
               <p>${texts.orderIdPrefix}<b>${this.ordernumber}</b></p>
             </div>`

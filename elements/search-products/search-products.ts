@@ -1,41 +1,20 @@
 import { html } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { raise, type TileChosenDetail } from '../../app/events.js';
 import { texts } from '../../app/texts.js';
-import type { ProductSummary } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
-import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import '../product-grid/product-grid.js';
+import { TilesPage } from '../product-grid/tiles-page.js';
 import './search-products.css';
 
-/** Finds products by a keyword and shows them as tiles. */
+/** Finds products by a keyword and shows them as tiles. Nobody sets its `currentCategory` or `link`. */
 @customElement('search-products')
-export class SearchProducts extends BasePage {
-  /** The signed-in user's token, put into the search path. */
-  @property() token = '';
-  /** The section the last category was opened from, handed on to the product page. */
-  @property() section = '';
-  /** Handed on to the product page; nobody sets it, so it stays empty. */
-  @property() currentCategory = '';
-  /** The link of the tile tapped last. */
-  @property() currentProduct = '';
-  /** Not used by this page. */
-  @property() link = '';
-
+export class SearchProducts extends TilesPage {
   /** The text in the search field. */
   @state() keyword = '';
-  /** The tiles of the last successful reply. */
-  @state() data: ProductSummary[] = [];
-  @state() private busy = true;
 
   private readonly searchRequest = this.request(requests.search, this.handleResponse, this.productFail);
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
 
   override willPrepare(): void {
     super.willPrepare();
@@ -51,28 +30,10 @@ export class SearchProducts extends BasePage {
     this.searchRequest.send({ token: this.token, keyword: this.keyword });
   }
 
-  handleResponse(tiles: ProductSummary[]): void {
-    this.data = tiles;
-    this.busy = false;
-  }
-
   /** Any failure counts as no results; the earlier tiles stay. */
   productFail(_failure: string): void {
     this.busy = false;
     this.messageCenter(texts.noResults);
-  }
-
-  showDetails(tile: ProductSummary): void {
-    this.currentProduct = tile.link;
-    raise(this, 'show-product', { link: tile.link, category: this.currentCategory, section: this.section });
-  }
-
-  private tileChosen(event: CustomEvent<TileChosenDetail>): void {
-    this.showDetails(event.detail.tile);
-  }
-
-  goBack(): void {
-    raise(this, 'navigate-back');
   }
 
   override render() {
@@ -98,7 +59,7 @@ export class SearchProducts extends BasePage {
               aria-label=${texts.searchProducts}
               title=${texts.searchProducts}
               @click=${() => this.doSearch()}
-              ><ion-icon name="search" aria-hidden="true"></ion-icon
+              ><ion-icon name="search"></ion-icon
             ></ion-fab-button>
           </div>
           <product-grid

@@ -1,6 +1,5 @@
-import { html, LitElement, type PropertyValues } from 'lit';
+import { html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
-import { focusPage } from '../../app/keyboard.js';
 import { platform } from '../../app/platform.js';
 import { WithReloadNumber } from '../reload-number.js';
 import '../view-cart/view-cart.js';
@@ -9,7 +8,7 @@ import type { ViewCart } from '../view-cart/view-cart.js';
 import type { ReviewOrder } from '../review-order/review-order.js';
 import './shopping-cart.css';
 
-export const enum CartPage {
+const enum CartPage {
   Cart = 0,
   Review = 1,
 }
@@ -33,11 +32,6 @@ export class ShoppingCart extends WithReloadNumber(LitElement) {
     super.connectedCallback();
     // Fills its place whether or not the page set marks it as a page.
     this.classList.add('ion-page');
-  }
-
-  protected override updated(changed: PropertyValues<this>): void {
-    if (changed.get('selected') !== undefined)
-      focusPage(this.selected === CartPage.Cart ? this.cartPage : this.reviewPage);
   }
 
   /** Shows the cart page with its content fetched afresh. */

@@ -8,7 +8,7 @@ import girl from '../../images/girl.svg';
 import kid from '../../images/kid.svg';
 import './sidebar-menu.css';
 
-export interface MenuItem {
+interface MenuItem {
   label: string;
   value: string;
   picture?: string;
@@ -16,9 +16,9 @@ export interface MenuItem {
   indented?: boolean;
 }
 
-export const SIGN_OUT = 'signout';
+const SIGN_OUT = 'signout';
 
-export const MENU_ITEMS: readonly MenuItem[] = [
+const MENU_ITEMS: readonly MenuItem[] = [
   { label: texts.menuMen, value: 'men', picture: boy },
   { label: texts.menuWomen, value: 'women', picture: girl },
   { label: texts.menuKids, value: 'kids', picture: kid },

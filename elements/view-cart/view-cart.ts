@@ -37,11 +37,6 @@ export class ViewCart extends WithReloadNumber(BasePage) {
     this.cartDeleteFail,
   );
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
-
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
     // At creation with whatever token the page has by then, and on every change; without the bar.
@@ -128,7 +123,7 @@ export class ViewCart extends WithReloadNumber(BasePage) {
         title=${texts.removeTitle}
         aria-label="Remove"
         @click=${() => this.removeItem(row)}
-        ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
+        ><ion-icon slot="icon-only" name="close"></ion-icon
       ></ion-button>
     </div>`;
   }

@@ -1,4 +1,4 @@
-// Whether the service can be reached, as far as the app can tell: the browser says it is offline,
+// Whether the service can be reached, as far as the client can tell: the browser says it is offline,
 // or the last request got no HTTP answer at all and no later request has got one yet.
 type Listener = (lost: boolean) => void;
 
@@ -6,7 +6,7 @@ const listeners = new Set<Listener>();
 let unanswered = false;
 
 export function connectionLost(): boolean {
-  return !navigator.onLine || unanswered;
+  return globalThis.navigator?.onLine === false || unanswered;
 }
 
 /** Called by the service client for every settled request: true when an HTTP answer arrived. */
@@ -26,5 +26,5 @@ function notify(): void {
   for (const listener of listeners) listener(lost);
 }
 
-window.addEventListener('online', notify);
-window.addEventListener('offline', notify);
+globalThis.addEventListener?.('online', notify);
+globalThis.addEventListener?.('offline', notify);
