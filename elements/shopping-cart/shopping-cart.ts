@@ -8,7 +8,7 @@ import type { ViewCart } from '../view-cart/view-cart.js';
 import type { ReviewOrder } from '../review-order/review-order.js';
 import './shopping-cart.css';
 
-const enum CartPage {
+export const enum CartPage {
   Cart = 0,
   Review = 1,
 }
