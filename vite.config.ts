@@ -3,6 +3,10 @@ import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.js';
 import { precompressPlugin } from './scripts/precompress.js';
+import { findPostgresBin, POSTGRES_MISSING } from './scripts/postgres-cluster.js';
+
+const withPostgres = Boolean(findPostgresBin());
+if (process.env.VITEST && !withPostgres) console.warn(`\n${POSTGRES_MISSING}\n`);
 
 export default defineConfig({
   base: './',
@@ -91,8 +95,31 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['server/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // After the browser tests: service processes and password hashing would slow their frames.
+          sequence: { groupOrder: 1 },
+          // Hooks sign in, which hashes slowly on purpose; room for a busy machine.
+          hookTimeout: 30_000,
         },
       },
+      // The same service tests again, each server on a PostgreSQL database of its own; last, on a
+      // machine of their own.
+      ...(withPostgres
+        ? [
+            {
+              test: {
+                name: 'node-postgres',
+                environment: 'node',
+                include: ['server/**/*.test.ts'],
+                env: { TRADEWICK_TEST_DIALECT: 'postgres' },
+                globalSetup: ['server/postgres-test-setup.ts'],
+                sequence: { groupOrder: 2 },
+                // Each server start here also copies a database.
+                testTimeout: 30_000,
+                hookTimeout: 30_000,
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -5,12 +5,11 @@ import { sql } from 'kysely';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPRESS_THRESHOLD } from './app.js';
-import { openDatabase } from './db/database.js';
 import { failures } from './contract.js';
 import { maskUrl } from './logging.js';
 import { HASHED_CACHE, NOT_BUILT_TEXT, UNHASHED_CACHE } from './routes/app-files.js';
 import { precompress } from '../scripts/precompress.js';
-import { ASHA, form, logCollector, signIn, SLOW, tempDir, testServer } from './test-support.js';
+import { ASHA, form, logCollector, signIn, SLOW, tempDir, testDatabase, testServer } from './test-support.js';
 
 // Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
 
@@ -227,19 +226,18 @@ describe('delivery', () => {
 });
 
 describe('database', SLOW, () => {
-  it('migrates a new file once and opens it again on the next start', async () => {
-    const dir = tempDir();
-    const database = join(dir.path, 'nested', 'service.sqlite');
+  it('migrates a new database once and opens it again on the next start', async () => {
+    const store = await testDatabase();
     try {
-      await (await testServer({ database })).close();
-      await (await testServer({ database })).close();
-      const db = openDatabase(database);
+      await (await testServer(store.options)).close();
+      await (await testServer(store.options)).close();
+      const db = store.open();
       const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
       await db.destroy();
       expect(rows.map((row) => row.name)).toContain('001-users');
       expect(new Set(rows.map((row) => row.name)).size).toBe(rows.length);
     } finally {
-      dir.remove();
+      await store.remove();
     }
   });
 });

@@ -1,10 +1,12 @@
-// The reference service: a Fastify instance over a SQLite database with the demo catalogue.
+// The reference service: a Fastify instance over SQLite or PostgreSQL with the demo catalogue.
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { failures } from './contract.js';
 import { type DB, openDatabase } from './db/database.js';
+import { oneInstanceAtATime } from './db/dialect.js';
 import { migrate } from './db/migrations.js';
 import { demoAccounts } from './demo-accounts.js';
 import { TEXT } from './http.js';
@@ -19,6 +21,7 @@ import { userRepository } from './repositories/users.js';
 import { appFileRoutes } from './routes/app-files.js';
 import { cartRoutes } from './routes/cart.js';
 import { categoryRoutes } from './routes/categories.js';
+import { healthRoutes } from './routes/health.js';
 import { loginRoutes } from './routes/login.js';
 import { orderRoutes } from './routes/orders.js';
 import { pictureRoutes } from './routes/pictures.js';
@@ -66,21 +69,38 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => {
     await db?.destroy();
   });
+  // A stopping instance ends each kept-alive connection after its reply in flight, so the
+  // client's next request goes to another instance and the stop need not wait for it.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   try {
-    db = openDatabase(settings.database);
+    db = openDatabase(settings.databaseUrl ?? settings.database, settings.databasePoolSize, (error) =>
+      app.log.warn({ err: error }, 'database connection lost'),
+    );
     await migrate(db);
-    await seedCatalogue(db, { bigCategory: settings.bigCategory });
+    await oneInstanceAtATime(db, async (setup) => {
+      await seedCatalogue(setup, { bigCategory: settings.bigCategory });
+      const accounts = userRepository(setup, settings.sessions);
+      await Promise.all(
+        demoAccounts(settings.demoPasswords).map((account) => accounts.ensureAccount(account)),
+      );
+    });
     const users = userRepository(db, settings.sessions);
     const counts = signInCountRepository(db, settings.loginLimits.windowMs);
     const catalogue = catalogueRepository(db);
     const carts = cartRepository(db, settings.maxCartRows);
     const orders = orderRepository(db);
     const taxRate = parseTaxRate(settings.taxRate);
-    await Promise.all(demoAccounts(settings.demoPasswords).map((account) => users.ensureAccount(account)));
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error.validation) return reply.code(400).type(TEXT).send(error.message);
-      if (error.statusCode && error.statusCode < 500) {
+      // 503 is overload or shutting down: the client may try again, and nothing failed here.
+      if (error.statusCode && (error.statusCode < 500 || error.statusCode === 503)) {
         return reply.code(error.statusCode).type(TEXT).send(error.message);
       }
       request.log.error({ err: error }, 'request failed');
@@ -96,6 +116,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       origin: settings.origins,
       methods: ['GET', 'POST', 'DELETE'],
     });
+    await app.register(underPressure, {
+      maxEventLoopDelay: settings.overload.maxEventLoopDelayMs,
+      maxHeapUsedBytes: settings.overload.maxHeapUsedBytes,
+      retryAfter: settings.overload.retryAfterSeconds,
+      sampleInterval: settings.overload.sampleIntervalMs,
+    });
+    await app.register(healthRoutes, { db });
+
     await app.register(loginRoutes, { users, counts, limits: settings.loginLimits });
     await app.register(categoryRoutes, { catalogue });
     const signedIn = signInGuard(app, users);

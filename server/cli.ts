@@ -4,6 +4,12 @@ import { buildServer } from './app.js';
 import { DEFAULT_PORT, resolveSettings } from './settings.js';
 import { demoAccounts } from './demo-accounts.js';
 
+function maskPassword(url: string): string {
+  const parsed = new URL(url);
+  if (parsed.password) parsed.password = '***';
+  return parsed.toString();
+}
+
 const { values } = parseArgs({
   options: {
     port: { type: 'string' },
@@ -24,16 +30,22 @@ const app = await buildServer(options);
 const address = await app.listen({ host: '127.0.0.1', port });
 
 console.log(`Tradewick reference service at ${address}`);
-console.log(`Database: ${settings.database}`);
+console.log(`Database: ${settings.databaseUrl ? maskPassword(settings.databaseUrl) : settings.database}`);
 for (const account of demoAccounts(settings.demoPasswords)) {
   console.log(`Demo ${account.type}: ${account.email} / ${account.password}`);
 }
 
+// Stops listening, lets the requests in flight finish (new ones on open connections get 503),
+// cuts what is still open after the grace period, closes the database, and exits.
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
+    setTimeout(() => {
+      console.error('Grace period over: closing the connections still open.');
+      app.server.closeAllConnections();
+    }, settings.shutdownGraceMs).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -68,9 +68,30 @@ export const DEFAULT_HTTP_LIMITS: HttpLimits = {
 };
 
 export const DEFAULT_MAX_CART_ROWS = 200;
+/** When to answer 503 rather than take more work; 0 turns a limit off. */
+export interface OverloadLimits {
+  maxEventLoopDelayMs: number;
+  maxHeapUsedBytes: number;
+  retryAfterSeconds: number;
+  sampleIntervalMs: number;
+}
+
+export const DEFAULT_OVERLOAD: OverloadLimits = {
+  maxEventLoopDelayMs: 1000,
+  maxHeapUsedBytes: 0,
+  retryAfterSeconds: 5,
+  sampleIntervalMs: 1000,
+};
+
+export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000;
 
 export interface Settings {
   database: string;
+  /** `postgres://…` to use PostgreSQL instead of the SQLite file; null for SQLite. */
+  databaseUrl: string | null;
+  /** PostgreSQL connections per instance. */
+  databasePoolSize: number;
   bigCategory: boolean;
   demoPasswords: { asha: string; vikram: string };
   origins: string[];
@@ -80,17 +101,21 @@ export interface Settings {
   sessions: SessionLimits;
   http: HttpLimits;
   maxCartRows: number;
+  overload: OverloadLimits;
+  /** How long a stopping instance lets requests in flight finish. */
+  shutdownGraceMs: number;
   /** Where the built app lives; null serves no app. */
   appDir: string | null;
 }
 
 export type SettingsOptions = Partial<
-  Omit<Settings, 'demoPasswords' | 'loginLimits' | 'sessions' | 'http'>
+  Omit<Settings, 'demoPasswords' | 'loginLimits' | 'sessions' | 'http' | 'overload'>
 > & {
   demoPasswords?: Partial<Settings['demoPasswords']>;
   loginLimits?: Partial<LoginLimits>;
   sessions?: Partial<SessionLimits>;
   http?: Partial<HttpLimits>;
+  overload?: Partial<OverloadLimits>;
 };
 
 type Env = Record<string, string | undefined>;
@@ -102,6 +127,9 @@ export function resolveSettings(options: SettingsOptions, env: Env = process.env
   parseTaxRate(taxRate);
   return {
     database: options.database ?? (env.TRADEWICK_DATABASE || DEFAULT_DATABASE),
+    databaseUrl: options.databaseUrl !== undefined ? options.databaseUrl : env.DATABASE_URL || null,
+    databasePoolSize:
+      options.databasePoolSize ?? positiveInteger('TRADEWICK_DATABASE_POOL', env, DEFAULT_POOL_SIZE),
     bigCategory: options.bigCategory ?? false,
     demoPasswords: {
       asha: options.demoPasswords?.asha ?? (env.TRADEWICK_DEMO_PASSWORD_ASHA || DEFAULT_DEMO_PASSWORDS.asha),
@@ -120,8 +148,28 @@ export function resolveSettings(options: SettingsOptions, env: Env = process.env
     http: { ...DEFAULT_HTTP_LIMITS, ...options.http },
     maxCartRows:
       options.maxCartRows ?? numberFrom(env.TRADEWICK_MAX_CART_ROWS, (rows) => rows) ?? DEFAULT_MAX_CART_ROWS,
+    overload: {
+      ...DEFAULT_OVERLOAD,
+      maxEventLoopDelayMs: positiveInteger(
+        'TRADEWICK_MAX_EVENT_LOOP_DELAY_MS',
+        env,
+        DEFAULT_OVERLOAD.maxEventLoopDelayMs,
+      ),
+      ...options.overload,
+    },
+    shutdownGraceMs:
+      options.shutdownGraceMs ??
+      positiveInteger('TRADEWICK_SHUTDOWN_GRACE_MS', env, DEFAULT_SHUTDOWN_GRACE_MS),
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
   };
+}
+
+function positiveInteger(name: string, env: Env, fallback: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0.`);
+  return value;
 }
 
 function listFrom(value: string | undefined): string[] | undefined {

@@ -3,17 +3,121 @@ import { Writable } from 'node:stream';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from './app.js';
 import type { ProductDetailReply } from './routes/schemas.js';
+import { type Fields, rowForm } from './row-form.js';
+
+export { type Fields, rowForm };
+import { type DB, MEMORY, openDatabase } from './db/database.js';
+import { TEMPLATE_DATABASE } from './postgres-test-setup.js';
 
 export const ASHA = { username: 'asha@tradewick.test', password: 'asha-demo-2026' };
 export const VIKRAM = { username: 'vikram@tradewick.test', password: 'vikram-demo-2026' };
 /** Room for the deliberately slow password hashing. */
 export const SLOW = { timeout: 30_000 };
 
-export function testServer(options: ServerOptions = {}) {
-  return buildServer({ database: ':memory:', appDir: null, ...options });
+/** The service tests run once per database; the Vitest project sets which. */
+export const DIALECT: 'sqlite' | 'postgres' =
+  process.env.TRADEWICK_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite';
+
+/** Runs one statement as the cluster's owner. */
+async function asOwner(statement: string): Promise<void> {
+  const client = new pg.Client(inject('postgresUrl').replace('{database}', 'postgres'));
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** An empty database of this run's kind: SQLite in memory, or a new PostgreSQL database. */
+export async function emptyDatabase(): Promise<DB> {
+  if (DIALECT === 'postgres') return openDatabase((await newPostgresDatabase(true)).url, 2);
+  return openDatabase(MEMORY);
+}
+
+/** A new PostgreSQL database copied from the seeded template, or an empty one. */
+async function newPostgresDatabase(empty = false) {
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  await asOwner(`create database ${name} template ${empty ? 'template0' : TEMPLATE_DATABASE}`);
+  return {
+    url: inject('postgresUrl').replace('{database}', name),
+    drop: () => asOwner(`drop database ${name} with (force)`),
+  };
+}
+
+/** A database of this run's kind that outlives a server: a SQLite file or a PostgreSQL database. */
+export async function testDatabase() {
+  if (DIALECT === 'postgres') {
+    const { url, drop } = await newPostgresDatabase();
+    return {
+      options: { databaseUrl: url, databasePoolSize: 4 } satisfies ServerOptions,
+      open: () => openDatabase(url, 2),
+      remove: drop,
+    };
+  }
+  const dir = tempDir();
+  const file = join(dir.path, 'nested', 'service.sqlite');
+  return {
+    options: { database: file, databaseUrl: null } satisfies ServerOptions,
+    open: () => openDatabase(file),
+    remove: async () => dir.remove(),
+  };
+}
+
+/** Makes every insert into the table fail, as a full disk would; returns the undo. */
+export async function failInserts(db: DB, table: string): Promise<() => Promise<void>> {
+  if (DIALECT === 'postgres') {
+    await sql
+      .raw(
+        `create function fail_insert() returns trigger language plpgsql as $$
+      begin raise exception 'disk trouble'; end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger fail_insert before insert on ${table}
+      for each row execute function fail_insert()`,
+      )
+      .execute(db);
+    return async () => {
+      await sql.raw(`drop trigger fail_insert on ${table}`).execute(db);
+      await sql.raw('drop function fail_insert()').execute(db);
+    };
+  }
+  await sql
+    .raw(
+      `create trigger fail_insert before insert on ${table}
+    begin select raise(abort, 'disk trouble'); end`,
+    )
+    .execute(db);
+  return async () => {
+    await sql.raw('drop trigger fail_insert').execute(db);
+  };
+}
+
+/** A server on a database of its own: SQLite in memory, or a new PostgreSQL database. */
+export async function testServer(options: ServerOptions = {}) {
+  const database =
+    options.database || options.databaseUrl
+      ? {}
+      : DIALECT === 'postgres'
+        ? { databaseUrl: (await newPostgresDatabase()).url, databasePoolSize: 4 }
+        : { database: ':memory:', databaseUrl: null };
+  // A busy test machine can stall a worker's event loop for a second; the overload test turns the
+  // guard on for itself.
+  return buildServer({
+    appDir: null,
+    ...database,
+    ...options,
+    overload: { maxEventLoopDelayMs: 0, ...options.overload },
+  });
 }
 
 /** A log stream that keeps every line written to it. */
@@ -34,8 +138,6 @@ export function tempDir(): { path: string; remove: () => void } {
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
-export type Fields = [string, string | number][];
-
 export function form(fields: Record<string, string | number> | Fields) {
   const entries = Array.isArray(fields) ? fields : Object.entries(fields);
   const body = new URLSearchParams();
@@ -53,31 +155,6 @@ export async function signIn(
   const reply = await app.inject({ method: 'POST', url: '/login', ...form(account) });
   if (reply.statusCode !== 200) throw new Error(`Sign-in failed: ${reply.statusCode} ${reply.body}`);
   return reply.json().token;
-}
-
-/** The form the product page builds for one colour row, quantities by size label. */
-export function rowForm(
-  detail: ProductDetailReply,
-  token: string,
-  colourIndex: number,
-  quantities: Record<string, string | number>,
-): Fields {
-  const product = detail['0'];
-  const colour = detail.attributes.color[colourIndex];
-  const fields: Fields = [
-    ['product_id', product.id],
-    ['apikey', token],
-    ['ptype', product.ptype],
-    ['price', product.wspPrice],
-    ['product_name', `${product.Productname}-${product.Productcode}`],
-    ['brandName', product.brandName],
-    ['productColor', colour.name],
-  ];
-  for (const size of colour.sizes) {
-    fields.push([`sizeInPutQuantityBox__${size.size}`, quantities[size.size] ?? 0]);
-    fields.push([`sizeCheckPutBox__${size.size}`, size.price]);
-  }
-  return fields;
 }
 
 /** Adds one colour row of a product to the token's cart through the service. */

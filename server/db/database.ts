@@ -1,18 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import type { Kysely } from 'kysely';
+import { MEMORY, openKysely } from './dialect.js';
 import type { Database } from './schema.js';
+import { DEFAULT_POOL_SIZE } from '../settings.js';
 
 export type DB = Kysely<Database>;
 
-export const MEMORY = ':memory:';
+export { MEMORY };
 
-/** Opens the database file (creating its folder) or an in-memory database. */
-export function openDatabase(path: string): DB {
-  if (path !== MEMORY) mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new SQLite(path);
-  sqlite.pragma('foreign_keys = ON');
-  if (path !== MEMORY) sqlite.pragma('journal_mode = WAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+/** Opens a SQLite file (creating its folder), `:memory:`, or a `postgres://` URL. */
+export function openDatabase(
+  location: string,
+  poolSize = DEFAULT_POOL_SIZE,
+  onLostConnection: (error: Error) => void = () => undefined,
+): DB {
+  return openKysely<Database>(location, poolSize, onLostConnection);
 }

@@ -1,17 +1,20 @@
 // Migrations live in code, in order; Kysely's Migrator records which ones ran.
 import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { columnTypes } from './dialect.js';
+import { foldCase } from './fold-case.js';
 
 const migrations: Record<string, Migration> = {
   '001-users': {
     async up(db: Kysely<unknown>) {
+      const types = columnTypes(db);
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', types.id)
         .addColumn('email', 'text', (c) => c.notNull().unique())
         .addColumn('first_name', 'text', (c) => c.notNull())
         .addColumn('last_name', 'text', (c) => c.notNull())
         .addColumn('type', 'text', (c) => c.notNull())
-        .addColumn('credit_limit_paise', 'integer', (c) => c.notNull())
+        .addColumn('credit_limit_paise', types.money, (c) => c.notNull())
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('cart_version', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
@@ -26,16 +29,17 @@ const migrations: Record<string, Migration> = {
 
   '002-catalogue': {
     async up(db: Kysely<unknown>) {
+      const types = columnTypes(db);
       await db.schema
         .createTable('sections')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', types.id)
         .addColumn('slug', 'text', (c) => c.notNull().unique())
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('position', 'integer', (c) => c.notNull())
         .execute();
       await db.schema
         .createTable('categories')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', types.id)
         .addColumn('section_id', 'integer', (c) => c.notNull().references('sections.id'))
         .addColumn('slug', 'text', (c) => c.notNull())
         .addColumn('name', 'text', (c) => c.notNull())
@@ -46,13 +50,13 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('products')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', types.id)
         .addColumn('code', 'text', (c) => c.notNull().unique())
         .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
         .addColumn('position', 'integer', (c) => c.notNull())
         .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('mrp_paise', 'integer', (c) => c.notNull())
-        .addColumn('wsp_paise', 'integer', (c) => c.notNull())
+        .addColumn('mrp_paise', types.money, (c) => c.notNull())
+        .addColumn('wsp_paise', types.money, (c) => c.notNull())
         .addColumn('ptype', 'text', (c) => c.notNull())
         .addColumn('silhouette', 'text', (c) => c.notNull())
         .addColumn('short_description', 'text', (c) => c.notNull())
@@ -74,7 +78,7 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('colours')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', types.id)
         .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
         .addColumn('position', 'integer', (c) => c.notNull())
         .addColumn('name', 'text', (c) => c.notNull())
@@ -85,11 +89,11 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('sizes')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', types.id)
         .addColumn('colour_id', 'integer', (c) => c.notNull().references('colours.id'))
         .addColumn('position', 'integer', (c) => c.notNull())
         .addColumn('label', 'text', (c) => c.notNull())
-        .addColumn('price_paise', 'integer', (c) => c.notNull())
+        .addColumn('price_paise', types.money, (c) => c.notNull())
         .addColumn('stock', 'integer', (c) => c.notNull().check(sql`stock >= 0`))
         .addUniqueConstraint('sizes_colour_label', ['colour_id', 'label'])
         .execute();
@@ -98,9 +102,10 @@ const migrations: Record<string, Migration> = {
 
   '003-carts': {
     async up(db: Kysely<unknown>) {
+      const types = columnTypes(db);
       await db.schema
         .createTable('cart_rows')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', types.id)
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
         .addColumn('colour_id', 'integer', (c) => c.notNull().references('colours.id'))
@@ -114,7 +119,7 @@ const migrations: Record<string, Migration> = {
         )
         .addColumn('size_id', 'integer', (c) => c.notNull().references('sizes.id'))
         .addColumn('quantity', 'integer', (c) => c.notNull().check(sql`quantity > 0`))
-        .addColumn('price_paise', 'integer', (c) => c.notNull())
+        .addColumn('price_paise', types.money, (c) => c.notNull())
         .addPrimaryKeyConstraint('cart_quantities_pk', ['cart_row_id', 'size_id'])
         .execute();
     },
@@ -122,23 +127,24 @@ const migrations: Record<string, Migration> = {
 
   '004-orders': {
     async up(db: Kysely<unknown>) {
+      const types = columnTypes(db);
       await db.schema
         .createTable('orders')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', types.id)
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
         .addColumn('review_key', 'text', (c) => c.notNull())
         .addColumn('brand', 'text', (c) => c.notNull())
         .addColumn('comments', 'text', (c) => c.notNull())
-        .addColumn('total_items_paise', 'integer', (c) => c.notNull())
-        .addColumn('taxes_paise', 'integer', (c) => c.notNull())
-        .addColumn('grand_total_paise', 'integer', (c) => c.notNull())
+        .addColumn('total_items_paise', types.money, (c) => c.notNull())
+        .addColumn('taxes_paise', types.money, (c) => c.notNull())
+        .addColumn('grand_total_paise', types.money, (c) => c.notNull())
         .addColumn('tax_rate', 'integer', (c) => c.notNull())
         .addColumn('placed_at', 'text', (c) => c.notNull())
         .addUniqueConstraint('orders_user_review', ['user_id', 'review_key'])
         .execute();
       await db.schema
         .createTable('order_lines')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', types.id)
         .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
         .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
         .addColumn('product_code', 'text', (c) => c.notNull())
@@ -146,8 +152,8 @@ const migrations: Record<string, Migration> = {
         .addColumn('colour_name', 'text', (c) => c.notNull())
         .addColumn('size_label', 'text', (c) => c.notNull())
         .addColumn('quantity', 'integer', (c) => c.notNull())
-        .addColumn('unit_price_paise', 'integer', (c) => c.notNull())
-        .addColumn('amount_paise', 'integer', (c) => c.notNull())
+        .addColumn('unit_price_paise', types.money, (c) => c.notNull())
+        .addColumn('amount_paise', types.money, (c) => c.notNull())
         .execute();
     },
   },
@@ -170,6 +176,26 @@ const migrations: Record<string, Migration> = {
         .on('sign_in_counts')
         .column('window_start')
         .execute();
+    },
+  },
+
+  '006-folded-names': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema of this moment
+    async up(db: Kysely<any>) {
+      for (const column of ['name_folded', 'code_folded']) {
+        await db.schema
+          .alterTable('products')
+          .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      }
+      const products = await db.selectFrom('products').select(['id', 'name', 'code']).execute();
+      for (const product of products) {
+        await db
+          .updateTable('products')
+          .set({ name_folded: foldCase(product.name), code_folded: foldCase(product.code) })
+          .where('id', '=', product.id)
+          .execute();
+      }
     },
   },
 };

@@ -71,6 +71,9 @@ export interface ProductsTable {
   brand_name: string;
   packing_style: string;
   construction: string;
+  /** `name` and `code` case-folded, for the search. */
+  name_folded: string;
+  code_folded: string;
 }
 
 export interface ColoursTable {

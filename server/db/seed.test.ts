@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type DB, openDatabase } from './database.js';
+import { emptyDatabase } from '../test-support.js';
+import type { DB } from './database.js';
 import { migrate } from './migrations.js';
 import { seedCatalogue } from './seed.js';
 
 async function seeded(bigCategory: boolean): Promise<DB> {
-  const db = openDatabase(':memory:');
+  const db = await emptyDatabase();
   await migrate(db);
   await seedCatalogue(db, { bigCategory });
   return db;

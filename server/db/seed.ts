@@ -12,6 +12,8 @@ import {
   type KindName,
   PALETTE,
 } from './catalogue-data.js';
+import { syncIdGenerators } from './dialect.js';
+import { foldCase } from './fold-case.js';
 
 type Trx = Transaction<Database>;
 
@@ -58,7 +60,7 @@ interface SizePlan {
 }
 
 interface ProductPlan {
-  product: Omit<Insertable<Database['products']>, 'id' | 'category_id'>;
+  product: Omit<Insertable<Database['products']>, 'id' | 'category_id' | 'name_folded' | 'code_folded'>;
   colours: { name: string; sizes: SizePlan[] }[];
 }
 
@@ -222,7 +224,13 @@ async function insertProducts(trx: Trx, categoryId: number, plans: ProductPlan[]
   const colours: Insertable<Database['colours']>[] = [];
   const sizes: Insertable<Database['sizes']>[] = [];
   for (const plan of plans) {
-    products.push({ ...plan.product, id: ++productId, category_id: categoryId });
+    products.push({
+      ...plan.product,
+      id: ++productId,
+      category_id: categoryId,
+      name_folded: foldCase(plan.product.name),
+      code_folded: foldCase(plan.product.code),
+    });
     plan.colours.forEach((colour, position) => {
       colours.push({
         id: ++colourId,
@@ -247,6 +255,7 @@ async function insertProducts(trx: Trx, categoryId: number, plans: ProductPlan[]
   await insertChunks(trx, 'products', products);
   await insertChunks(trx, 'colours', colours);
   await insertChunks(trx, 'sizes', sizes);
+  await syncIdGenerators(trx, ['products', 'colours', 'sizes']);
 }
 
 async function seedSections(trx: Trx) {

@@ -1,6 +1,7 @@
 // Users' carts: one row per colour of a product, with a quantity per size.
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/database.js';
+import { forUpdate } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 
 export interface NewCartRow {
@@ -87,6 +88,15 @@ export async function readCart(db: Kysely<Database>, userId: number): Promise<Ca
   return { version: cart_version, items };
 }
 
+/**
+ * Starts a change of the user's cart: on PostgreSQL, locks the user's row until the transaction
+ * ends, so that each retailer's cart changes and placements run one after another on every
+ * instance.
+ */
+export async function lockCart(db: Kysely<Database>, userId: number): Promise<void> {
+  await forUpdate(db.selectFrom('users').select('id').where('id', '=', userId), db).executeTakeFirstOrThrow();
+}
+
 export async function touchCart(db: Kysely<Database>, userId: number): Promise<void> {
   await db
     .updateTable('users')
@@ -104,6 +114,7 @@ export function cartRepository(db: DB, maxRows: number) {
     /** Stores the row and moves the cart's version on, unless the colour is in the cart or the cart is full. */
     async add(row: NewCartRow): Promise<AddOutcome> {
       return db.transaction().execute(async (trx): Promise<AddOutcome> => {
+        await lockCart(trx, row.userId);
         const existing = await trx
           .selectFrom('cart_rows')
           .select('id')
@@ -141,6 +152,7 @@ export function cartRepository(db: DB, maxRows: number) {
     /** Removes the row only if it is in this user's cart; false when it is not. */
     async remove(userId: number, rowId: number): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
+        await lockCart(trx, userId);
         const result = await trx
           .deleteFrom('cart_rows')
           .where('id', '=', rowId)

@@ -1,6 +1,7 @@
 // Read access to the catalogue: sections, categories, products with colours and sizes.
 import { sql } from 'kysely';
 import type { DB } from '../db/database.js';
+import { foldCase } from '../db/fold-case.js';
 
 export interface CategoryListing {
   name: string;
@@ -88,12 +89,14 @@ export function catalogueRepository(db: DB) {
 
     /** Products whose name or code contains the text, whatever its case. */
     async search(text: string): Promise<SummaryRow[]> {
-      const pattern = likeContaining(text);
+      // No stored text holds NUL, and PostgreSQL refuses it in a parameter.
+      if (text.includes('\0')) return [];
+      const pattern = likeContaining(foldCase(text));
       return summaries()
         .where((eb) =>
           eb.or([
-            sql<boolean>`products.name like ${pattern} escape '\\'`,
-            sql<boolean>`products.code like ${pattern} escape '\\'`,
+            sql<boolean>`products.name_folded like ${pattern} escape '\\'`,
+            sql<boolean>`products.code_folded like ${pattern} escape '\\'`,
           ]),
         )
         .orderBy('sections.position')

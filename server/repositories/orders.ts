@@ -1,7 +1,7 @@
 // Placing orders: the reviewed cart becomes an order with its lines, in one transaction.
 import type { DB } from '../db/database.js';
 import { totals } from '../money.js';
-import { readCart, reviewKey, touchCart } from './carts.js';
+import { lockCart, readCart, reviewKey, touchCart } from './carts.js';
 
 export type PlaceOutcome =
   | { kind: 'placed'; orderId: number }
@@ -24,7 +24,14 @@ export function orderRepository(db: DB) {
   return {
     async place(request: PlaceRequest): Promise<PlaceOutcome> {
       try {
-        return await db.transaction().execute(async (trx): Promise<PlaceOutcome> => {
+        // Read committed with explicit locks. The user's row is locked first, so a second placement
+        // of the same cart (from any instance) waits, then sees the first one's order. Stock is
+        // taken by conditional updates: one that waited for a size's row lock checks the stock
+        // the other left, so two carts never take more than there is; sizes go in id order, so
+        // two orders never wait on each other. Serializable would add nothing here but retries.
+        const placement = db.transaction().setIsolationLevel('read committed');
+        return await placement.execute(async (trx): Promise<PlaceOutcome> => {
+          await lockCart(trx, request.userId);
           const earlier = await trx
             .selectFrom('orders')
             .select('id')
@@ -72,17 +79,16 @@ export function orderRepository(db: DB) {
           );
           await trx.insertInto('order_lines').values(lines).execute();
 
-          for (const item of cart.items) {
-            for (const size of item.sizes) {
-              const taken = await trx
-                .updateTable('sizes')
-                .set((eb) => ({ stock: eb('stock', '-', size.quantity) }))
-                .where('id', '=', size.sizeId)
-                .where('stock', '>=', size.quantity)
-                .executeTakeFirst();
-              // Throwing rolls the whole order back.
-              if (taken.numUpdatedRows === 0n) throw new OutOfStock();
-            }
+          const wanted = cart.items.flatMap((item) => item.sizes).sort((a, b) => a.sizeId - b.sizeId);
+          for (const size of wanted) {
+            const taken = await trx
+              .updateTable('sizes')
+              .set((eb) => ({ stock: eb('stock', '-', size.quantity) }))
+              .where('id', '=', size.sizeId)
+              .where('stock', '>=', size.quantity)
+              .executeTakeFirst();
+            // Throwing rolls the whole order back.
+            if (taken.numUpdatedRows === 0n) throw new OutOfStock();
           }
 
           await trx.deleteFrom('cart_rows').where('user_id', '=', request.userId).execute();

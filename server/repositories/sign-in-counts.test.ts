@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.js';
 import { migrate } from '../db/migrations.js';
+import { emptyDatabase } from '../test-support.js';
 import { signInCountRepository } from './sign-in-counts.js';
 
 describe('sign-in counts', () => {
   it('count per key, give back, and start afresh once the window has ended', async () => {
-    const db = openDatabase(':memory:');
+    const db = await emptyDatabase();
     await migrate(db);
     const counts = signInCountRepository(db, 300);
     try {

@@ -1,9 +1,8 @@
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures, messageIds } from '../contract.js';
-import { type DB, openDatabase } from '../db/database.js';
-import { ASHA, type Fields, form, rowForm, tempDir, testServer, VIKRAM } from '../test-support.js';
+import type { DB } from '../db/database.js';
+import { ASHA, type Fields, form, rowForm, SLOW, testDatabase, testServer, VIKRAM } from '../test-support.js';
 import type { ProductDetailReply as Detail } from './schemas.js';
 
 /** The same form with one field's value replaced, or the field left out when the value is null. */
@@ -15,7 +14,7 @@ const withField =
       : fields.map(([name, old]): [string, string | number] => [name, name === field ? value : old]);
 
 describe('POST /processcart', () => {
-  const dir = tempDir();
+  let store: Awaited<ReturnType<typeof testDatabase>>;
   let app: FastifyInstance;
   let db: DB;
   let asha: string;
@@ -23,16 +22,17 @@ describe('POST /processcart', () => {
   let shirt: Detail;
 
   beforeAll(async () => {
-    app = await testServer({ database: join(dir.path, 'cart.sqlite') });
-    db = openDatabase(join(dir.path, 'cart.sqlite'));
+    store = await testDatabase();
+    app = await testServer(store.options);
+    db = store.open();
     asha = (await app.inject({ method: 'POST', url: '/login', ...form(ASHA) })).json().token;
     vikram = (await app.inject({ method: 'POST', url: '/login', ...form(VIKRAM) })).json().token;
     shirt = (await app.inject('/product/qb/MSH-1001')).json();
-  });
+  }, SLOW.timeout);
   afterAll(async () => {
     await db.destroy();
     await app.close();
-    dir.remove();
+    await store.remove();
   });
 
   const post = (fields: Fields) => app.inject({ method: 'POST', url: '/processcart', ...form(fields) });

@@ -1,9 +1,7 @@
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
-import { openDatabase } from '../db/database.js';
-import { ASHA, form, SLOW, tempDir, testServer, VIKRAM } from '../test-support.js';
+import { ASHA, form, SLOW, testDatabase, testServer, VIKRAM } from '../test-support.js';
 
 // Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
 
@@ -136,17 +134,19 @@ describe('failed sign-ins are limited', SLOW, () => {
 });
 
 describe('stored credentials', SLOW, () => {
-  const dir = tempDir();
-  const database = join(dir.path, 'users.sqlite');
-  afterAll(() => dir.remove());
+  let store: Awaited<ReturnType<typeof testDatabase>>;
+  beforeAll(async () => {
+    store = await testDatabase();
+  });
+  afterAll(() => store.remove());
 
   it('keeps salted scrypt hashes and no usable token, and follows the password settings', async () => {
-    let app = await testServer({ database, demoPasswords: { asha: 'first-pass-1' } });
+    let app = await testServer({ ...store.options, demoPasswords: { asha: 'first-pass-1' } });
     const token = (await login(app, { ...ASHA, password: 'first-pass-1' })).json().token;
     expect((await login(app, ASHA)).statusCode).toBe(401);
     await app.close();
 
-    const db = openDatabase(database);
+    const db = store.open();
     const users = await db.selectFrom('users').select(['email', 'password_hash']).execute();
     const sessions = await db.selectFrom('sessions').selectAll().execute();
     await db.destroy();
@@ -160,7 +160,7 @@ describe('stored credentials', SLOW, () => {
     expect(JSON.stringify(sessions)).not.toContain(token);
     expect(sessions).toHaveLength(1);
 
-    app = await testServer({ database, demoPasswords: { asha: 'second-pass-2' } });
+    app = await testServer({ ...store.options, demoPasswords: { asha: 'second-pass-2' } });
     try {
       expect((await login(app, { ...ASHA, password: 'first-pass-1' })).statusCode).toBe(401);
       expect((await login(app, { ...ASHA, password: 'second-pass-2' })).statusCode).toBe(200);
@@ -172,10 +172,9 @@ describe('stored credentials', SLOW, () => {
 
 describe('sign-ins of any outcome', SLOW, () => {
   it('are limited per client, also successful ones, in counts every instance on the database shares', async () => {
-    const dir = tempDir();
-    const database = join(dir.path, 'shared.sqlite');
-    const limits = { loginLimits: { signInsPerClient: 3 } };
-    const [one, two] = [await testServer({ database, ...limits }), await testServer({ database, ...limits })];
+    const store = await testDatabase();
+    const options = { ...store.options, loginLimits: { signInsPerClient: 3 } };
+    const [one, two] = [await testServer(options), await testServer(options)];
     try {
       const codes = [];
       for (const app of [one, two, one, two]) codes.push((await login(app, ASHA, '10.0.1.1')).statusCode);
@@ -184,7 +183,7 @@ describe('sign-ins of any outcome', SLOW, () => {
     } finally {
       await one.close();
       await two.close();
-      dir.remove();
+      await store.remove();
     }
   });
 
@@ -229,14 +228,13 @@ describe('tokens', SLOW, () => {
   });
 
   it('expire after the idle period and answer exactly as an unknown token; use keeps one alive', async () => {
-    const dir = tempDir();
-    const database = join(dir.path, 'idle.sqlite');
+    const store = await testDatabase();
     const DAY = 24 * 60 * 60 * 1000;
-    const app = await testServer({ database });
+    const app = await testServer(store.options);
     try {
       const idle = (await login(app, ASHA)).json().token;
       const used = (await login(app, VIKRAM)).json().token;
-      const db = openDatabase(database);
+      const db = store.open();
       const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
       await db
         .updateTable('sessions')
@@ -270,7 +268,7 @@ describe('tokens', SLOW, () => {
       expect(touched.last_used_at > daysAgo(1)).toBe(true);
     } finally {
       await app.close();
-      dir.remove();
+      await store.remove();
     }
   });
 });

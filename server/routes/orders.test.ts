@@ -1,30 +1,38 @@
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failures, orderMessages } from '../contract.js';
-import { type DB, openDatabase } from '../db/database.js';
-import { addRow, ASHA, form, signIn, SLOW, tempDir, testServer, VIKRAM } from '../test-support.js';
+import type { DB } from '../db/database.js';
+import {
+  addRow,
+  ASHA,
+  failInserts,
+  form,
+  signIn,
+  SLOW,
+  testDatabase,
+  testServer,
+  VIKRAM,
+} from '../test-support.js';
 
 // Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
 
 describe('placing orders', SLOW, () => {
-  const dir = tempDir();
-  const database = join(dir.path, 'orders.sqlite');
+  let store: Awaited<ReturnType<typeof testDatabase>>;
   let app: FastifyInstance;
   let db: DB;
   let asha: string;
   let vikram: string;
 
   beforeAll(async () => {
-    app = await testServer({ database });
-    db = openDatabase(database);
+    store = await testDatabase();
+    app = await testServer(store.options);
+    db = store.open();
     [asha, vikram] = await Promise.all([signIn(app, ASHA), signIn(app, VIKRAM)]);
   });
   afterAll(async () => {
     await db.destroy();
     await app.close();
-    dir.remove();
+    await store.remove();
   });
 
   // Each case starts from empty carts.
@@ -236,15 +244,13 @@ describe('placing orders', SLOW, () => {
     const stockBefore = await stockOf('MCS-1001', 0, 'S');
     const before = await orderCount();
 
-    await sql`create trigger fail_lines before insert on order_lines begin select raise(abort, 'disk trouble'); end`.execute(
-      db,
-    );
+    const undo = await failInserts(db, 'order_lines');
     try {
       const reply = await place(asha, { txtItemsinCart });
       expect(reply.statusCode).toBe(500);
       expect(reply.body).toBe(failures.serverError);
     } finally {
-      await sql`drop trigger fail_lines`.execute(db);
+      await undo();
     }
     expect(await orderCount()).toBe(before);
     expect(await cart(asha)).toEqual(cartBefore);
@@ -262,7 +268,7 @@ describe('placing orders', SLOW, () => {
     const before = await orderCount();
 
     await app.close();
-    app = await testServer({ database });
+    app = await testServer(store.options);
     asha = await signIn(app, ASHA);
     vikram = await signIn(app, VIKRAM);
     expect(await orderCount()).toBe(before);

@@ -57,6 +57,7 @@ describe('GET /search/TOKEN/KEYWORD', () => {
   it.each([
     ['an empty keyword', ''],
     ['a keyword of blanks', '%20%20'],
+    ['a NUL character, which no name holds', 'shirt%00'],
   ])('answers [] to %s', async (_case, segment) => {
     expect(await search(segment)).toEqual([]);
   });

@@ -1,0 +1,109 @@
+// Everything that differs between SQLite and PostgreSQL lives here; queries elsewhere are shared.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import {
+  type ColumnDefinitionBuilder,
+  type ColumnDataType,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type SelectQueryBuilder,
+  sql,
+  SqliteDialect,
+} from 'kysely';
+import pg from 'pg';
+
+export const MEMORY = ':memory:';
+
+/**
+ * A `postgres://` URL opens a PostgreSQL pool of `poolSize`; anything else is a SQLite file.
+ * `onLostConnection` hears of an idle connection the server ended (a restart, a failover): the
+ * pool replaces it, and without a listener the error would end the process.
+ */
+export function openKysely<T>(
+  location: string,
+  poolSize: number,
+  onLostConnection: (error: Error) => void,
+): Kysely<T> {
+  if (/^postgres(ql)?:\/\//.test(location)) {
+    const pool = new pg.Pool({ connectionString: location, max: poolSize, types: pgTypes });
+    pool.on('error', onLostConnection);
+    return new Kysely<T>({ dialect: new PostgresDialect({ pool }) });
+  }
+  if (location !== MEMORY) mkdirSync(dirname(location), { recursive: true });
+  const sqlite = new SQLite(location);
+  sqlite.pragma('foreign_keys = ON');
+  if (location !== MEMORY) sqlite.pragma('journal_mode = WAL');
+  return new Kysely<T>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** PostgreSQL's bigint (paise, counts) comes back as a number, refused if it would lose digits. */
+function safeInteger(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Integer out of range: ${text}`);
+  return value;
+}
+
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && format !== 'binary'
+      ? safeInteger
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+// Works on a transaction too: it shares its database's adapter.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
+export function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
+type AnyKysely = Kysely<any>;
+
+/** Column types for the migrations. */
+export function columnTypes(db: AnyKysely) {
+  const postgres = isPostgres(db);
+  return {
+    /** PostgreSQL's integer stops at 2^31 paise (about 2 crore rupees); bigint does not. */
+    money: (postgres ? 'bigint' : 'integer') as ColumnDataType,
+    id: (column: ColumnDefinitionBuilder) =>
+      postgres ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey().autoIncrement(),
+  };
+}
+
+/**
+ * Locks the selected rows until the transaction ends. SQLite has no row locks and needs none:
+ * it runs one write transaction at a time.
+ */
+export function forUpdate<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  db: AnyKysely,
+): SelectQueryBuilder<DB, TB, O> {
+  return isPostgres(db) ? query.forUpdate() : query;
+}
+
+/** After rows were inserted with their own ids, moves PostgreSQL's id generators past them. */
+export async function syncIdGenerators(db: AnyKysely, tables: string[]): Promise<void> {
+  if (!isPostgres(db)) return;
+  for (const table of tables) {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false)
+      from ${sql.table(table)}`.execute(db);
+  }
+}
+
+/**
+ * Runs the start-up work (seed, demo accounts) in one instance at a time, so instances started
+ * together on one PostgreSQL database do not seed it twice.
+ */
+export async function oneInstanceAtATime<T>(db: AnyKysely, work: (db: AnyKysely) => Promise<T>): Promise<T> {
+  if (!isPostgres(db)) return work(db);
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(7410001)`.execute(connection);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(7410001)`.execute(connection);
+    }
+  });
+}
