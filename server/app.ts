@@ -49,7 +49,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const limits = settings.http;
   const app = Fastify({
     logger: loggerOptions(options.log ?? false),
-    trustProxy: false,
+    // Behind a balancer the client's address, which the sign-in limits count by, is in
+    // X-Forwarded-For; only the balancers named in the settings may set it.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     // Every request of the protocol is small and quick; a client that sends slower than these
     // holds a socket for nothing and is dropped (see the README's security section).
     requestTimeout: limits.requestTimeoutMs,

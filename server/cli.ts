@@ -27,7 +27,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const options = { database: values.database, bigCategory: values['big-category'], log: {} };
 const settings = resolveSettings(options);
 const app = await buildServer(options);
-const address = await app.listen({ host: '127.0.0.1', port });
+// 127.0.0.1 unless told otherwise: a deployment behind a balancer on another host sets HOST.
+const address = await app.listen({ host: process.env.HOST || '127.0.0.1', port });
 
 console.log(`Tradewick reference service at ${address}`);
 console.log(`Database: ${settings.databaseUrl ? maskPassword(settings.databaseUrl) : settings.database}`);

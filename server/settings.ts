@@ -95,6 +95,8 @@ export interface Settings {
   bigCategory: boolean;
   demoPasswords: { asha: string; vikram: string };
   origins: string[];
+  /** Balancers whose X-Forwarded-For is believed (addresses or CIDR ranges); none by default. */
+  trustedProxies: string[];
   /** Percent, e.g. "5" or "12.5". */
   taxRate: string;
   loginLimits: LoginLimits;
@@ -138,6 +140,7 @@ export function resolveSettings(options: SettingsOptions, env: Env = process.env
         (env.TRADEWICK_DEMO_PASSWORD_VIKRAM || DEFAULT_DEMO_PASSWORDS.vikram),
     },
     origins,
+    trustedProxies: options.trustedProxies ?? listFrom(env.TRADEWICK_TRUSTED_PROXIES) ?? [],
     taxRate,
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
     sessions: {

@@ -272,3 +272,33 @@ describe('tokens', SLOW, () => {
     }
   });
 });
+
+describe('behind a balancer', SLOW, () => {
+  const wrong = { ...ASHA, password: 'wrong' };
+  const viaBalancer = (app: FastifyInstance, client: string) => {
+    const { payload, headers } = form(wrong);
+    return app.inject({
+      method: 'POST',
+      url: '/login',
+      remoteAddress: '10.9.0.1',
+      headers: { ...headers, 'x-forwarded-for': client },
+      payload,
+    });
+  };
+
+  it.each([
+    ['counts each client apart when the balancer is trusted', ['10.9.0.1'], [401, 429, 401]],
+    ['counts the balancer alone when it is not, whatever the header says', [], [401, 429, 429]],
+  ])('%s', async (_case, trustedProxies, expected) => {
+    const app = await testServer({ trustedProxies, loginLimits: { perClient: 1 } });
+    try {
+      const codes = [];
+      for (const client of ['203.0.113.5', '203.0.113.5', '203.0.113.6']) {
+        codes.push((await viaBalancer(app, client)).statusCode);
+      }
+      expect(codes).toEqual(expected);
+    } finally {
+      await app.close();
+    }
+  });
+});
