@@ -66,7 +66,7 @@ try {
   }
   print(results);
 } finally {
-  await chrome.kill();
+  chrome.kill();
   await stopService(service);
   rmSync(dataDir, { recursive: true, force: true });
   rmSync(join(dist, FLOOR_FILE), { force: true });
