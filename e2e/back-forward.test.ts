@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   button,
+  edgeSwipe,
   expectDrawer,
   openCart,
   openCategory,
@@ -163,14 +164,7 @@ test.describe('@phone-only', () => {
     await openCategory(page, category.name);
     await button(productList(page), 'Back').click();
     await expect(categoryList(page)).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    const y = 320;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-    for (let x = 16; x <= 232; x += 24) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await edgeSwipe(page);
     await expectDrawer(page, true);
     await expect(categoryList(page)).toBeVisible();
     await expect(page).not.toHaveURL('about:blank');

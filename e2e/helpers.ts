@@ -178,3 +178,16 @@ export function matrixRow(detail: Locator, colour: string) {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** A finger put down within the drawer's edge zone and dragged right, as a real touch. */
+export async function edgeSwipe(page: Page, { resetHistory = false } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  if (resetHistory) await cdp.send('Page.resetNavigationHistory');
+  const y = 320;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+  for (let x = 16; x <= 232; x += 24) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

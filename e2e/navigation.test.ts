@@ -17,22 +17,8 @@ import {
   storedUser,
   tiles,
   vikram,
+  edgeSwipe,
 } from './helpers.js';
-
-/** A finger put down within the drawer's edge zone and dragged right, as a real touch. */
-async function edgeSwipe(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  // With a page to go back to, Chromium takes a swipe from the left edge as its own back
-  // gesture; the app opened directly, as on a phone, has none.
-  await cdp.send('Page.resetNavigationHistory');
-  const y = 320;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-  for (let x = 16; x <= 232; x += 24) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The visible category list shows the section's rows, in the service's order. */
 async function expectSectionList(page: Page, section: string): Promise<void> {
@@ -73,7 +59,9 @@ test('sections, a category grid and back, the drawer, the information pages, and
     // The dimmed content right of the 256-wide drawer.
     await page.touchscreen.tap(320, 400);
     await expectDrawer(page, false);
-    await edgeSwipe(page);
+    // With a page to go back to, Chromium may take a swipe from the left edge as its own back
+    // gesture; the app opened directly, as on a phone, has none.
+    await edgeSwipe(page, { resetHistory: true });
     await expectDrawer(page, true);
   } else {
     // The drawer stands beside the content without being opened.

@@ -9,6 +9,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'images');
 /** Served under fixed names, since the web app manifest names them. */
 const appIcons = join(root, 'public', 'icons');
+const androidRes = join(root, 'android', 'app', 'src', 'main', 'res');
+const iosAssets = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
 
 interface Picture {
   source: string;
@@ -66,6 +68,77 @@ const pictures: Picture[] = [
   { source: 'icon.svg', target: 'favicon.png', width: 48, height: 48, transparent: true },
   { source: 'icon-maskable.svg', target: 'touch-icon.png', width: 180, height: 180, transparent: false },
 ];
+
+/** The native projects' launcher icons and launch screens, in every size their folders ask for. */
+function nativePictures(): Picture[] {
+  const list: Picture[] = [];
+  // Each density's scale, and its portrait launch screen (the landscape one is the same on its side).
+  const densities = [
+    ['mdpi', 1, 320, 480],
+    ['hdpi', 1.5, 480, 800],
+    ['xhdpi', 2, 720, 1280],
+    ['xxhdpi', 3, 960, 1600],
+    ['xxxhdpi', 4, 1280, 1920],
+  ] as const;
+  for (const [density, scale, short, long] of densities) {
+    const folder = join(androidRes, `mipmap-${density}`);
+    const icon = { width: 48 * scale, height: 48 * scale, transparent: true, folder };
+    list.push(
+      { ...icon, source: 'icon.svg', target: 'ic_launcher.png' },
+      { ...icon, source: 'icon-round.svg', target: 'ic_launcher_round.png' },
+      // The adaptive icon's 108-dp foreground, over the colour in values/ic_launcher_background.xml.
+      {
+        ...icon,
+        width: 108 * scale,
+        height: 108 * scale,
+        source: 'icon-foreground.svg',
+        target: 'ic_launcher_foreground.png',
+      },
+    );
+    for (const [orientation, width, height] of [
+      ['port', short, long],
+      ['land', long, short],
+    ] as const) {
+      const folder = join(androidRes, `drawable-${orientation}-${density}`);
+      list.push({
+        source: 'native-splash.svg',
+        target: 'splash.png',
+        width,
+        height,
+        transparent: false,
+        folder,
+      });
+    }
+  }
+  list.push(
+    {
+      source: 'native-splash.svg',
+      target: 'splash.png',
+      width: 480,
+      height: 320,
+      transparent: false,
+      folder: join(androidRes, 'drawable'),
+    },
+    // iOS rounds the corners itself and wants no transparency.
+    {
+      source: 'icon-maskable.svg',
+      target: 'AppIcon-512@2x.png',
+      width: 1024,
+      height: 1024,
+      transparent: false,
+      folder: join(iosAssets, 'AppIcon.appiconset'),
+    },
+    ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((target) => ({
+      source: 'native-splash.svg',
+      target,
+      width: 2732,
+      height: 2732,
+      transparent: false,
+      folder: join(iosAssets, 'Splash.imageset'),
+    })),
+  );
+  return list;
+}
 
 /** A fixed seed, so the pattern comes out the same on every run. */
 function random(seed: number): () => number {
@@ -132,11 +205,13 @@ export function polygonSvg(width = 512, height = 256): string {
 
 async function main(): Promise<void> {
   await writeFile(join(images, 'src', 'polygon.svg'), polygonSvg());
-  for (const picture of pictures) {
+  for (const picture of [...pictures, ...nativePictures()]) {
     const svg = await readFile(join(images, 'src', picture.source));
-    const { width = picture.width } = await sharp(svg).metadata();
-    // The density scales the vector drawing itself, so a 2x picture is drawn sharp, not upscaled.
-    let image = sharp(svg, { density: (72 * picture.width) / width }).resize(picture.width, picture.height);
+    const { width = picture.width, height = picture.height } = await sharp(svg).metadata();
+    // The density scales the vector drawing itself, so a 2x picture is drawn sharp, not upscaled;
+    // a picture of another shape than its drawing is cut from the middle of it.
+    const scale = Math.max(picture.width / width, picture.height / height);
+    let image = sharp(svg, { density: 72 * scale }).resize(picture.width, picture.height);
     if (!picture.transparent) image = image.flatten({ background: '#ffffff' });
     // A palette of at most 256 colours keeps the flat drawings small.
     const png = await image.png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
