@@ -1,6 +1,8 @@
 // Every fixed text the app shows or compares, in one place.
 export const texts = {
   title: 'Tradewick',
+  /** The progress bar's name for screen readers. */
+  loading: 'Loading',
   skipToLogin: 'Skip to Login',
 
   emailLabel: 'Email Address',

@@ -166,8 +166,13 @@ export async function typeQuantities(
   quantities: Record<string, number | string>,
 ): Promise<void> {
   for (const [size, quantity] of Object.entries(quantities)) {
-    await row.locator(`input.quantity[placeholder="${size}"]`).fill(String(quantity));
+    await quantityField(row, size).fill(String(quantity));
   }
+}
+
+/** The field of one size in a colour row of the product page's matrix. */
+export function quantityField(row: Locator, size: string): Locator {
+  return row.locator(`input.quantity[placeholder="${size}"]`);
 }
 
 export function matrixRow(detail: Locator, colour: string) {
@@ -190,4 +195,22 @@ export async function edgeSwipe(page: Page, { resetHistory = false } = {}): Prom
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Waits for pictures on screen, running toasts' entry and short transitions to come to rest. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const box = img.getBoundingClientRect();
+      const onScreen =
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return img.complete || !onScreen;
+    }),
+  );
+  // Floating labels, focus lines and slides run short transitions; the endless ones are spinners.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
 }

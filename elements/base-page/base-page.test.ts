@@ -80,6 +80,19 @@ describe('page frame', () => {
     expect(bar.classList).not.toContain('tw-hidden');
   });
 
+  it('names the progress bar for screen readers, and says busy only while it shows', async () => {
+    const page = await mount('framed-test-page');
+    const bar = page.querySelector('ion-progress-bar')!;
+    expect([bar.getAttribute('role'), bar.getAttribute('aria-label')]).toEqual(['progressbar', 'Loading']);
+    for (const busy of [false, true]) {
+      page.busy = busy;
+      await rendered(page);
+      expect([bar.getAttribute('aria-busy'), bar.getAttribute('aria-hidden')]).toEqual(
+        busy ? ['true', 'false'] : ['false', 'true'],
+      );
+    }
+  });
+
   it('keeps an invisible button in the layout but never raises its event', async () => {
     const page = await mount('framed-test-page', { hiddenCart: true });
     const raised: string[] = [];

@@ -1,6 +1,7 @@
 // The toolbar of every content page; each page declares only its buttons.
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { texts } from '../../app/texts.js';
 import logo from '../../images/application-bar-logo.png';
 
 export interface ToolbarButton {
@@ -39,6 +40,8 @@ export function pageToolbar({ left, right, busy }: ToolbarOptions): TemplateResu
           : html`<ion-progress-bar
             type="indeterminate"
             class=${classMap({ 'tw-hidden': !busy })}
+            aria-label=${texts.loading}
+            aria-busy=${busy ? 'true' : 'false'}
             aria-hidden=${busy ? 'false' : 'true'}
           ></ion-progress-bar>`
       }
@@ -48,12 +51,12 @@ export function pageToolbar({ left, right, busy }: ToolbarOptions): TemplateResu
 
 function toolbarButton(button: ToolbarButton): TemplateResult {
   return html`<ion-button
-    class=${classMap({ 'tw-invisible': !!button.invisible })}
+    class=${classMap({ 'tw-invisible': !!button.invisible, 'tw-menu-button': button.icon === 'menu' })}
     aria-label=${button.label}
     title=${button.label}
     ?disabled=${button.invisible}
     aria-hidden=${button.invisible ? 'true' : 'false'}
     @click=${button.invisible ? undefined : button.action}
-    ><ion-icon slot="icon-only" name=${button.icon}></ion-icon
+    ><ion-icon slot="icon-only" name=${button.icon} aria-hidden="true"></ion-icon
   ></ion-button>`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { LoadProductsDetail } from '../../app/events.js';
 import { buttonNamed, fakeService, frames, mount, rendered, textOf } from '../../app/testing.js';
 import { texts } from '../../app/texts.js';
@@ -156,6 +156,23 @@ describe('category-list rows', () => {
     const { list } = await loadedList([{ name: '<img src=x onerror=alert(1)>', level: 'sub', link: '/x/' }]);
     expect(list.querySelector('x-category img')).toBeNull();
     expect(textOf(rowsOf(list)[0])).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('category-list by keyboard', () => {
+  it.each([
+    ['Enter', '{Enter}', 1],
+    ['Space', ' ', 1],
+    ['a letter', 'x', 0],
+  ])('a row is a button that %s opens or not', async (_key, keys, opened) => {
+    const { list } = await loadedList();
+    const loads = recordLoads();
+    const row = rowNamed(list, 'Formal Shirts');
+    expect(row.getAttribute('role')).toBe('button');
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    await userEvent.keyboard(keys);
+    expect(loads).toEqual(Array(opened).fill({ category: { link: ROWS[1].link, name: 'Formal Shirts' } }));
   });
 });
 

@@ -87,6 +87,8 @@ export class LoginScreen extends BasePage {
         <ion-progress-bar
           type="indeterminate"
           class=${classMap({ hidden: !this.busy })}
+          aria-label=${texts.loading}
+          aria-busy=${this.busy ? 'true' : 'false'}
           aria-hidden=${this.busy ? 'false' : 'true'}
         ></ion-progress-bar>
         <div class="form">

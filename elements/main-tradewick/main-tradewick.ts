@@ -1,7 +1,8 @@
-import { html, type PropertyValues } from 'lit';
+import { html, type LitElement, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../app/events.js';
+import { focusControl, focusPage } from '../../app/keyboard.js';
 import { platform } from '../../app/platform.js';
 import polygon from '../../images/polygon.png';
 import { asRecord, asText, type UserRecord } from '../../service/replies.js';
@@ -74,11 +75,31 @@ export class MainTradewick extends BasePage implements HistoryHost {
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
     if (changed.has('currentSection')) this.backHistory.moved();
+    if (changed.get('currentSection') !== undefined) void this.focusShownPage();
   }
 
   private readonly closeOnNarrowScreen = (event: MediaQueryListEvent): void => {
     if (event.matches) void this.menu?.close(false);
   };
+
+  /** The content page that shows takes the focus; while the drawer slides over it, once it has closed. */
+  async focusShownPage(): Promise<void> {
+    if (this.narrowScreen.matches && this.drawerOpen) return;
+    const page = this.querySelector<LitElement>(`#${CONTENT_ID} > :not([hidden])`);
+    await page?.updateComplete;
+    focusPage(page);
+  }
+
+  /** Over the content, the open drawer keeps the focus: Tab past its last item comes round to the first. */
+  private keepFocusInDrawer(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || !this.narrowScreen.matches) return;
+    const items = [...this.querySelectorAll<HTMLElement>('sidebar-menu ion-item')];
+    const at = items.findIndex((item) => item.matches(':focus-within'));
+    const leaving = event.shiftKey ? at <= 0 : at === items.length - 1;
+    if (!leaving || items.length === 0) return;
+    event.preventDefault();
+    focusControl(items[event.shiftKey ? items.length - 1 : 0]);
+  }
 
   /** Opens the drawer if closed, closes it if open; no visible effect while it stands beside the content. */
   override togglePanel(): void {
@@ -176,6 +197,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
   private drawerClosed(): void {
     this.drawerOpen = false;
     this.backHistory.drawerClosed();
+    void this.focusShownPage();
   }
 
   override render() {
@@ -189,6 +211,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
         ?disabled=${!!this.hidden}
         @ionWillOpen=${this.drawerOpening}
         @ionDidClose=${this.drawerClosed}
+        @keydown=${this.keepFocusInDrawer}
       >
         <div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
           <x-profile .currentuser=${this.user}></x-profile>

@@ -189,7 +189,7 @@ export class ProductDetail extends BasePage {
             aria-label=${texts.previous}
             title=${texts.previous}
             @click=${() => this.previousProduct()}
-            ><ion-icon name="arrow-back"></ion-icon
+            ><ion-icon name="arrow-back" aria-hidden="true"></ion-icon
           ></ion-fab-button>
         </ion-fab>
         <ion-fab slot="fixed" vertical="bottom" horizontal="end" ?hidden=${!this.showNext}>
@@ -198,7 +198,7 @@ export class ProductDetail extends BasePage {
             aria-label=${texts.next}
             title=${texts.next}
             @click=${() => this.nextProduct()}
-            ><ion-icon name="arrow-forward"></ion-icon
+            ><ion-icon name="arrow-forward" aria-hidden="true"></ion-icon
           ></ion-fab-button>
         </ion-fab>
       </ion-content>`;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { frames, rendered, textOf } from '../../app/testing.js';
 import type { ProductSummary } from '../../service/replies.js';
 import './product-grid.js';
@@ -105,6 +105,23 @@ describe('product-grid tile', () => {
     grid.addEventListener('tile-chosen', (event) => select(event.detail.tile));
     tilesOf(grid)[3].click();
     expect(select).toHaveBeenCalledExactlyOnceWith(tiles[3]);
+  });
+
+  it.each([
+    ['Enter', '{Enter}', 1],
+    ['Space', ' ', 1],
+    ['a letter', 'x', 0],
+  ])('a tile is a button that %s chooses or not', async (_key, keys, chosen) => {
+    const tiles = products(3);
+    const select = vi.fn<(tile: ProductSummary) => void>();
+    const { grid } = await gridIn(360, tiles);
+    grid.addEventListener('tile-chosen', (event) => select(event.detail.tile));
+    const tile = tilesOf(grid)[1];
+    expect(tile.getAttribute('role')).toBe('button');
+    tile.focus();
+    expect(document.activeElement).toBe(tile);
+    await userEvent.keyboard(keys);
+    expect(select.mock.calls).toEqual(Array(chosen).fill([tiles[1]]));
   });
 
   it('renders service texts as text, not markup', async () => {

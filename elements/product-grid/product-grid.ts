@@ -3,6 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { grid } from '@lit-labs/virtualizer/layouts/grid.js';
 import { raise } from '../../app/events.js';
+import { pressOnEnterOrSpace } from '../../app/keyboard.js';
 import { texts } from '../../app/texts.js';
 import type { ProductSummary } from '../../service/replies.js';
 import { rupees } from '../money.js';
@@ -56,7 +57,13 @@ export class ProductGrid extends LitElement {
 
   private readonly renderTile = presentItems(
     (tile: ProductSummary) =>
-      html`<div class="tile ion-activatable" @click=${() => raise(this, 'tile-chosen', { tile })}>
+      html`<div
+        class="tile ion-activatable"
+        role="button"
+        tabindex="0"
+        @click=${() => raise(this, 'tile-chosen', { tile })}
+        @keydown=${pressOnEnterOrSpace}
+      >
       <img src=${tile.smallimage || nothing} alt="" width="100" height="150" loading="lazy" />
       <div class="name">${tile.Productname}</div>
       <div class="code">${tile.Productcode}</div>

@@ -1,7 +1,8 @@
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { loadLaterComponents } from '../../app/ionic.js';
+import { focusPage } from '../../app/keyboard.js';
 import { platform } from '../../app/platform.js';
 import { texts } from '../../app/texts.js';
 import type { Params } from '../../service/client.js';
@@ -54,6 +55,12 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
     this.handleOrderResponse,
     this.placeOrderFail,
   );
+
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    // The button just pressed is gone: the thank-you text takes the focus, so it is read out.
+    if (changed.has('innerPage') && this.innerPage === ReviewPage.Thanks) focusPage(this);
+  }
 
   cartChanged(): void {
     void loadLaterComponents();
@@ -143,7 +150,7 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
               @click=${this.placeorder}
               >${texts.placeOrder}</ion-button
             >`
-            : html`<div class="thanks tw-centred">
+            : html`<div class="thanks tw-centred" tabindex="-1" data-takes-focus>
               <p>${texts.thanks}</p>
               <p>${texts.orderIdPrefix}<b>${this.ordernumber}</b></p>
             </div>`

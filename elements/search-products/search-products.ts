@@ -59,7 +59,7 @@ export class SearchProducts extends TilesPage {
               aria-label=${texts.searchProducts}
               title=${texts.searchProducts}
               @click=${() => this.doSearch()}
-              ><ion-icon name="search"></ion-icon
+              ><ion-icon name="search" aria-hidden="true"></ion-icon
             ></ion-fab-button>
           </div>
           <product-grid

@@ -1,5 +1,6 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
+import { focusPage } from '../../app/keyboard.js';
 import { platform } from '../../app/platform.js';
 import { WithReloadNumber } from '../reload-number.js';
 import '../view-cart/view-cart.js';
@@ -32,6 +33,11 @@ export class ShoppingCart extends WithReloadNumber(LitElement) {
     super.connectedCallback();
     // Fills its place whether or not the page set marks it as a page.
     this.classList.add('ion-page');
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.get('selected') !== undefined)
+      focusPage(this.selected === CartPage.Cart ? this.cartPage : this.reviewPage);
   }
 
   /** Shows the cart page with its content fetched afresh. */

@@ -12,6 +12,12 @@ export class SplashScreen extends LitElement {
     return this;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The page's only landmark, as the content of every other page is.
+    this.setAttribute('role', 'main');
+  }
+
   skip(): void {
     raise(this, 'skip-screen');
   }

@@ -1,6 +1,7 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { LoginSuccessDetail } from '../../app/events.js';
+import { focusPage } from '../../app/keyboard.js';
 import { platform, USER_STORAGE_KEY } from '../../app/platform.js';
 import { isRecord, type UserRecord } from '../../service/replies.js';
 import { RootPage } from './root-page.js';
@@ -22,6 +23,10 @@ export class TwApp extends LitElement {
 
   protected override firstUpdated(): void {
     this.ready();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.get('page') !== undefined) void this.focusShownPage();
   }
 
   /** Opens the main screen at once when a user record is stored. */
@@ -46,6 +51,13 @@ export class TwApp extends LitElement {
     this.user = event.detail.user;
     this.save(this.user);
     this.page = RootPage.Main;
+  }
+
+  /** A page that comes to the front takes the keyboard's focus. */
+  private async focusShownPage(): Promise<void> {
+    const main = this.querySelector('main-tradewick');
+    if (this.page === RootPage.Main && main) return main.focusShownPage();
+    focusPage(this.querySelector(this.page === RootPage.Login ? 'login-screen' : 'splash-screen'));
   }
 
   /** Writes the record whole; `save(null)` stores the text "null" of a sign-out. */

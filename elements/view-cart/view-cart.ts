@@ -124,7 +124,7 @@ export class ViewCart extends WithReloadNumber(BasePage) {
         title=${texts.removeTitle}
         aria-label="Remove"
         @click=${() => this.removeItem(row)}
-        ><ion-icon slot="icon-only" name="close"></ion-icon
+        ><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon
       ></ion-button>
     </div>`;
   }

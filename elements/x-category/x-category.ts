@@ -1,5 +1,6 @@
 import { html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { pressOnEnterOrSpace } from '../../app/keyboard.js';
 import './x-category.css';
 
 /** One row of a category list; the list decides which row is marked. */
@@ -19,6 +20,10 @@ export class XCategory extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-activatable');
+    // Opens its category like a button: reached with Tab, pressed with Enter or Space.
+    this.setAttribute('role', 'button');
+    this.tabIndex = 0;
+    this.addEventListener('keydown', pressOnEnterOrSpace);
   }
 
   override render() {

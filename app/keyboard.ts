@@ -1,0 +1,37 @@
+// Keyboard use: where the focus goes when a page comes to the front, and Enter or Space on a control
+// that is not a native button.
+
+/** What a keyboard can reach; kit controls are found by their host element. */
+const CONTROLS =
+  'ion-button, ion-fab-button, ion-input, ion-textarea, ion-item[button], button, a[href], input, textarea, [tabindex="0"]';
+
+/** Moves the focus to the text marked `data-takes-focus`, else to the first control a person can see. */
+export function focusPage(page: Element | null | undefined): void {
+  const first = (selector: string) =>
+    [...(page?.querySelectorAll<HTMLElement>(selector) ?? [])].find(reachable);
+  const target = first('[data-takes-focus]') ?? first(CONTROLS);
+  if (target) focusControl(target);
+}
+
+/** A kit control takes the focus on the native element inside it. */
+export function focusControl(control: HTMLElement): void {
+  const inner =
+    control.shadowRoot?.querySelector<HTMLElement>('button, a[href]') ??
+    (control.matches('ion-input, ion-textarea')
+      ? control.querySelector<HTMLElement>('input, textarea')
+      : null);
+  (inner ?? control).focus({ preventScroll: true });
+}
+
+/** For an element with a button's role: Enter and Space press it, as they press a native button. */
+export function pressOnEnterOrSpace(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  if (event.target !== event.currentTarget) return;
+  event.preventDefault();
+  (event.currentTarget as HTMLElement).click();
+}
+
+function reachable(element: HTMLElement): boolean {
+  if (!element.checkVisibility({ visibilityProperty: true })) return false;
+  return !element.closest('[aria-hidden="true"], [disabled], [hidden]');
+}
