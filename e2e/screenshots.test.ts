@@ -9,6 +9,7 @@ import {
   expectDrawer,
   fillLogin,
   matrixRow,
+  signIn,
   openCart,
   openCategory,
   plainCategory,
@@ -18,6 +19,7 @@ import {
   startSignedIn,
   startWithEmptyCart,
   tiles,
+  categories,
   toast,
   typeQuantities,
 } from './helpers.js';
@@ -120,3 +122,79 @@ test('the wide layout at 1024x768', { tag: '@wide-only' }, async ({ page }) => {
   const list = await openCategory(page, category.name);
   await shot(page, '02-product-grid', list.locator('ion-progress-bar'));
 });
+
+test(
+  'splash, contact, a colour of six sizes and the end of the review at four sizes',
+  { tag: '@phone-only' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    const sizes = [
+      [360, 640],
+      [412, 915],
+      [640, 360],
+      [1024, 768],
+    ] as const;
+    const at = async ([width, height]: (typeof sizes)[number]) => {
+      await page.setViewportSize({ width, height });
+      return `${width}x${height}`;
+    };
+
+    await page.goto('/');
+    for (const size of sizes) await shot(page, `sizes-${await at(size)}-splash`);
+    await signIn(page, asha);
+    await startWithEmptyCart(page);
+
+    // The first product of a men's category with a colour of exactly six sizes.
+    let found: ProductDetailReply | undefined;
+    for (const category of (await categories(page, 'men')).filter((c) => c.level !== 'top')) {
+      const [first] = await productsOf(page, category);
+      const reply = first && (await serviceJson<ProductDetailReply>(page, first.link));
+      if (reply && reply.attributes.color.some((c) => c.sizes.length === 6)) {
+        found = reply;
+        break;
+      }
+    }
+    expect(found, 'a product with a colour of six sizes').toBeDefined();
+    const code = found![0].Productcode;
+    const openProduct = async (from: string) => {
+      await button(shownPage(page, from), 'Search').click();
+      const search = shownPage(page, 'search-products');
+      await search.locator('ion-input.keyword input').fill(code);
+      await button(search, 'Search products').click();
+      await tiles(search).filter({ hasText: code }).click();
+      const detail = shownPage(page, 'product-detail');
+      await expect(detail.locator('ion-progress-bar')).toBeHidden();
+      return detail;
+    };
+    // One row in the cart, so that the review has something above its amounts.
+    const [colour] = found!.attributes.color;
+    const stock = stockOf(code, colour.name).find((s) => s.stock >= 1);
+    const row = matrixRow(await openProduct('category-list'), colour.name);
+    await typeQuantities(row, { [stock!.label]: 1 });
+    await button(row, 'Add').click();
+    await expect(toast(page, 'Item was successfully add to basket.')).toBeVisible();
+    await chooseMenu(page, 'Men', 'product-detail');
+
+    for (const size of sizes) {
+      const name = await at(size);
+      await chooseMenu(page, 'Contact');
+      await shot(page, `sizes-${name}-contact`);
+      await chooseMenu(page, 'Men', 'contact-us');
+      const detail = await openProduct('category-list');
+      await detail.locator('.matrix').evaluate((matrix) => matrix.scrollIntoView({ block: 'center' }));
+      await shot(page, `sizes-${name}-product-six-sizes`);
+
+      const cart = await openCart(page, 'product-detail');
+      await cart.getByRole('button', { name: 'Checkout' }).click();
+      const review = shownPage(page, 'shopping-cart').locator('review-order:not([hidden])');
+      await expect(review.locator('.row')).toHaveCount(1);
+      await review
+        .locator('.scroller')
+        .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+      await shot(page, `sizes-${name}-review-end`, review.locator('ion-progress-bar'));
+      // The review's back arrow starts the app afresh on the Men section.
+      await Promise.all([page.waitForEvent('load'), button(review, 'Back').click()]);
+      await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
+    }
+  },
+);
