@@ -14,15 +14,22 @@ const root = join(import.meta.dirname, '..');
 export interface Bench {
   base: string;
   page: Page;
+  /** Slows the page's network to a mobile one (150 ms, 1.6 Mbps down), or lifts it. */
+  throttleNetwork(on: boolean): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const MOBILE_NETWORK = {
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
 
 /** Builds the app, starts the service and a browser, and signs in at 360x640. */
 export async function startBench(): Promise<Bench> {
   const port = Number(process.env.BENCH_PORT ?? 8180);
-  if (process.env.BENCH_NO_BUILD !== '1') {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  }
+  buildApp();
   const dataDir = mkdtempSync(join(tmpdir(), 'tradewick-bench-'));
   const service = await startService(port, join(dataDir, 'bench.sqlite'));
   let browser: Browser | undefined;
@@ -45,18 +52,48 @@ export async function startBench(): Promise<Bench> {
     await signIn(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return { base: `http://127.0.0.1:${port}`, page, close };
+    const throttleNetwork = async (on: boolean) => {
+      await cdp.send('Network.enable');
+      await cdp.send(
+        'Network.emulateNetworkConditions',
+        on
+          ? { offline: false, ...MOBILE_NETWORK }
+          : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+      );
+    };
+    return { base: `http://127.0.0.1:${port}`, page, throttleNetwork, close };
   } catch (error) {
     await close();
     throw error;
   }
 }
 
-async function startService(port: number, database: string): Promise<ChildProcess> {
+/** Builds the app unless BENCH_NO_BUILD=1. */
+export function buildApp(): void {
+  if (process.env.BENCH_NO_BUILD !== '1') {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  }
+}
+
+/** The reference service as `npm start` runs it, on a port and a database of the bench's own. */
+export async function startService(
+  port: number,
+  database: string,
+  bigCategory = true,
+): Promise<ChildProcess> {
   // Node with tsx's loader, not npx, so that the one process we start is the one we stop.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/cli.ts', '--port', String(port), '--database', database, '--big-category'],
+    [
+      '--import',
+      'tsx',
+      'server/cli.ts',
+      '--port',
+      String(port),
+      '--database',
+      database,
+      ...(bigCategory ? ['--big-category'] : []),
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   await new Promise<void>((resolve, reject) => {
@@ -73,7 +110,7 @@ async function startService(port: number, database: string): Promise<ChildProces
   return child;
 }
 
-async function stopService(child: ChildProcess): Promise<void> {
+export async function stopService(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');

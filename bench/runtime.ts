@@ -1,5 +1,7 @@
-// Runtime figures on a slowed-down phone: `tsx bench/runtime.ts [category] [scroll] [product] [cart]`
-// (all four without arguments). Prints median and spread; never fails on a figure.
+// Runtime figures on a slowed-down phone:
+// `tsx bench/runtime.ts [category] [scroll] [product] [cart] [network]` (all without arguments);
+// `network` repeats category (the 2,000-product one and a small one), scroll and product on a
+// throttled mobile network. Prints median and spread; never fails on a figure.
 import type { Page } from 'playwright-core';
 import type {
   CartReply,
@@ -8,7 +10,7 @@ import type {
   ProductDetailReply,
   ProductSummary,
 } from '../server/routes/schemas.js';
-import { armTimer, CPU_SLOWDOWN, report, RUNS, shown, startBench } from './harness.js';
+import { armTimer, type Bench, CPU_SLOWDOWN, report, RUNS, shown, startBench } from './harness.js';
 
 const FRAME_MS = 1000 / 60;
 const WARM_UP = 1;
@@ -58,6 +60,38 @@ async function categoryToGrid(page: Page): Promise<void> {
     await shown(page, 'category-list').waitFor();
   }
   report('category tap to first tiles painted', times);
+}
+
+/** (a') On the throttled network: taps that alternate the 2,000-product category and a small one. */
+async function bulkAndSmallToGrid(page: Page): Promise<void> {
+  const rows = await menCategories(page);
+  const bulk = rows.find((row) => row.name === 'Bulk Test');
+  const small = rows.find((row) => row.level !== 'top');
+  if (!bulk || !small) throw new Error('No "Bulk Test" category: start the service with --big-category');
+  const targets = await Promise.all(
+    [bulk, small].map(async (row) => ({
+      row,
+      first: (await tilesOf(page, row))[0].Productcode,
+      times: [] as number[],
+    })),
+  );
+  const list = shown(page, 'category-list');
+  for (let run = 0; run < 2 * (RUNS + WARM_UP); run++) {
+    const target = targets[run % 2];
+    await list
+      .locator('lit-virtualizer')
+      .evaluate((el, toEnd) => el.scrollTo({ top: toEnd ? el.scrollHeight : 0 }), target.row === bulk);
+    const row = list.locator('x-category', { hasText: target.row.name }).first();
+    await row.waitFor();
+    const done = await armTimer(page, firstTileIs(target.first));
+    await row.click();
+    const ms = await done();
+    if (run >= 2 * WARM_UP) target.times.push(ms);
+    await shown(page, 'product-list').getByRole('button', { name: 'Back', exact: true }).click();
+    await shown(page, 'category-list').waitFor();
+  }
+  report(`category tap to first tiles painted, ${bulk.name} (2,000 products)`, targets[0].times);
+  report(`category tap to first tiles painted, ${small.name}`, targets[1].times);
 }
 
 /** (b) Frames dropped while the 2,000-product grid scrolls at a steady speed. */
@@ -191,7 +225,25 @@ async function cartRows(page: Page): Promise<void> {
   report(`cart icon to ${cartCount} cart rows painted`, times);
 }
 
-const parts = { category: categoryToGrid, scroll: bulkScroll, product: tileToProduct, cart: cartRows };
+async function onMobileNetwork(bench: Bench): Promise<void> {
+  console.log('On a throttled mobile network (150 ms, 1.6 Mbps):');
+  await bench.throttleNetwork(true);
+  try {
+    await bulkAndSmallToGrid(bench.page);
+    await bulkScroll(bench.page);
+    await tileToProduct(bench.page);
+  } finally {
+    await bench.throttleNetwork(false);
+  }
+}
+
+const parts: Record<string, (bench: Bench) => Promise<void>> = {
+  category: (bench) => categoryToGrid(bench.page),
+  scroll: (bench) => bulkScroll(bench.page),
+  product: (bench) => tileToProduct(bench.page),
+  cart: (bench) => cartRows(bench.page),
+  network: onMobileNetwork,
+};
 const chosen = process.argv.slice(2);
 for (const name of chosen) {
   if (!(name in parts))
@@ -204,7 +256,7 @@ try {
     `Headless Chromium, 360x640, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs after ${WARM_UP} warm-up`,
   );
   for (const [name, run] of Object.entries(parts)) {
-    if (chosen.length === 0 || chosen.includes(name)) await run(bench.page);
+    if (chosen.length === 0 || chosen.includes(name)) await run(bench);
   }
 } finally {
   await bench.close();

@@ -1,0 +1,163 @@
+// Lighthouse's default mobile audit (simulated 150 ms, 1.6 Mbps, CPU slowed 4x) on a cold cache:
+// a blank page from the same service as the floor, the first launch, and a signed-in start.
+// `tsx bench/lighthouse.ts`; prints medians of BENCH_LIGHTHOUSE_RUNS (3) runs; never fails on a figure.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.js';
+import { buildApp, startService, stopService, summarise } from './harness.js';
+
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const PORT = Number(process.env.BENCH_PORT ?? 8190);
+const base = `http://127.0.0.1:${PORT}`;
+const FLOOR_FILE = 'bench-floor.html';
+
+interface Target {
+  name: string;
+  path: string;
+  /** The user record stored on the origin before the load; null for none. */
+  signedIn: boolean;
+}
+
+const targets: Target[] = [
+  { name: 'blank page (floor)', path: `/${FLOOR_FILE}`, signedIn: false },
+  { name: 'first launch', path: '/', signedIn: false },
+  { name: 'signed-in start', path: '/', signedIn: true },
+];
+
+interface Figures {
+  perf: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  bytes: number;
+  scriptBytes: number;
+}
+
+let version = '';
+buildApp();
+const dist = join(import.meta.dirname, '..', 'dist');
+// The smallest page with something to paint: Lighthouse reports no FCP for an empty one.
+writeFileSync(
+  join(dist, FLOOR_FILE),
+  '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+    '<title>Floor</title><p>Floor</p></html>',
+);
+const dataDir = mkdtempSync(join(tmpdir(), 'tradewick-lighthouse-'));
+const service = await startService(PORT, join(dataDir, 'bench.sqlite'), false);
+const chromePath = findChromium();
+if (!chromePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
+const chrome = await chromeLauncher.launch({
+  chromePath,
+  chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+});
+try {
+  const user = await signIn();
+  const results = new Map<string, Figures[]>(targets.map((target) => [target.name, []]));
+  for (let run = 0; run < RUNS; run++) {
+    for (const target of targets) {
+      await prepare(target.signedIn ? user : null);
+      results.get(target.name)!.push(await audit(base + target.path));
+    }
+  }
+  print(results);
+} finally {
+  chrome.kill();
+  await stopService(service);
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(join(dist, FLOOR_FILE), { force: true });
+}
+
+async function signIn(): Promise<string> {
+  const reply = await fetch(`${base}/login`, {
+    method: 'POST',
+    body: new URLSearchParams({
+      username: process.env.BENCH_EMAIL ?? 'asha@tradewick.test',
+      password: process.env.BENCH_PASSWORD ?? 'asha-demo-2026',
+    }),
+  });
+  if (!reply.ok) throw new Error(`Sign-in failed: ${reply.status}`);
+  return reply.text();
+}
+
+/** Stores the user record (or none) on the origin, and empties the HTTP cache. */
+async function prepare(user: string | null): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${base}/${FLOOR_FILE}`);
+    await page.evaluate((record) => {
+      if (record === null) localStorage.removeItem('user');
+      else localStorage.setItem('user', record);
+    }, user);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function audit(url: string): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    onlyCategories: ['performance'],
+    logLevel: 'error',
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  version = lhr.lighthouseVersion;
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const summary =
+    (lhr.audits['resource-summary']?.details as { items?: ResourceRow[] } | undefined)?.items ?? [];
+  return {
+    perf: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    bytes: value('total-byte-weight'),
+    scriptBytes: summary.find((row) => row.resourceType === 'script')?.transferSize ?? 0,
+  };
+}
+
+interface ResourceRow {
+  resourceType: string;
+  transferSize: number;
+}
+
+function print(results: Map<string, Figures[]>): void {
+  const median = (values: number[]) => summarise(values).median;
+  const medians = new Map(
+    [...results].map(([name, runs]) => [
+      name,
+      Object.fromEntries(
+        (Object.keys(runs[0]) as (keyof Figures)[]).map((key) => [key, median(runs.map((run) => run[key]))]),
+      ) as unknown as Figures,
+    ]),
+  );
+  const floor = medians.get(targets[0].name)!;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(`Lighthouse ${version}, default mobile emulation, cold cache, medians of ${RUNS} runs\n`);
+  console.log(
+    '| target | perf | FCP ms | LCP ms | TBT ms | CLS | bytes sent | JS sent | FCP / floor | LCP / floor |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  for (const [name, m] of medians) {
+    console.log(
+      `| ${name} | ${m.perf} | ${m.fcp.toFixed(0)} | ${m.lcp.toFixed(0)} | ${m.tbt.toFixed(0)} | ${m.cls.toFixed(3)} | ` +
+        `${kb(m.bytes)} | ${kb(m.scriptBytes)} | ${(m.fcp / floor.fcp).toFixed(2)} | ${(m.lcp / floor.lcp).toFixed(2)} |`,
+    );
+  }
+  console.log('\nEach run (perf, FCP, LCP):');
+  for (const [name, runs] of results) {
+    console.log(
+      `  ${name}: ${runs.map((r) => `${r.perf}/${r.fcp.toFixed(0)}/${r.lcp.toFixed(0)}`).join(', ')}`,
+    );
+  }
+}
