@@ -8,7 +8,7 @@ import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import '../x-category/x-category.js';
-import { presentItems } from '../virtual-items.js';
+import { listLayout, presentItems } from '../virtual-items.js';
 import './category-list.css';
 
 const NO_MARK = -1;
@@ -81,6 +81,7 @@ export class CategoryList extends BasePage {
     })}
       <ion-content scroll-y="false">
         <lit-virtualizer
+          .layout=${listLayout}
           scroller
           class="ion-content-scroll-host"
           .items=${this.data}

@@ -13,7 +13,7 @@ import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import { cartRowLines } from '../cart-row.js';
 import { rupees } from '../money.js';
 import { WithReloadNumber } from '../reload-number.js';
-import { presentItems } from '../virtual-items.js';
+import { listLayout, presentItems } from '../virtual-items.js';
 import './review-order.css';
 
 const enum ReviewPage {
@@ -114,6 +114,7 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
       <ion-content scroll-y="false">
         <div class="scroller ion-content-scroll-host" ?hidden=${!review}>
           <lit-virtualizer
+            .layout=${listLayout}
             .items=${this.data?.items ?? []}
             .renderItem=${presentItems((row: CartRow) => this.renderRow(row))}
           ></lit-virtualizer>

@@ -10,7 +10,7 @@ import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import { cartRowLines } from '../cart-row.js';
 import { rupees } from '../money.js';
 import { WithReloadNumber } from '../reload-number.js';
-import { presentItems } from '../virtual-items.js';
+import { listLayout, presentItems } from '../virtual-items.js';
 import './view-cart.css';
 
 const NO_TOTALS: Totals = { totalItemsPrice: '', taxes: '', grandTotal: '' };
@@ -92,6 +92,7 @@ export class ViewCart extends WithReloadNumber(BasePage) {
             ? html`<div class="empty tw-centred">${texts.cartEmpty}</div>`
             : html`<div class="scroller ion-content-scroll-host">
               <lit-virtualizer
+                .layout=${listLayout}
                 .items=${this.data}
                 .renderItem=${presentItems((row: CartRow) => this.renderRow(row))}
               ></lit-virtualizer>
