@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.js';
+import { firstPaintPlugin } from './scripts/first-paint.js';
 import { precompressPlugin } from './scripts/precompress.js';
 import { findPostgresBin, POSTGRES_MISSING } from './scripts/postgres-cluster.js';
 
@@ -12,6 +13,7 @@ export default defineConfig({
   base: './',
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
+    firstPaintPlugin(),
     VitePWA({
       // The app registers the worker itself and asks before an update takes over.
       injectRegister: false,

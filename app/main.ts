@@ -1,5 +1,6 @@
 // Start code: the service address first, then Ionic, then the root element.
 import { setApiEndpoint } from './endpoint.js';
+import { handOverFirstPaint } from './first-paint.js';
 import { setUpIonic } from './ionic.js';
 import { runsNatively } from './platform.js';
 import { registerServiceWorker } from './service-worker.js';
@@ -13,8 +14,9 @@ const native = runsNatively() ? await import('./native-start.js') : null;
 await native?.startNative();
 const root = document.createElement('tw-app');
 document.body.append(root, document.createElement('connection-bar'));
+const handedOver = handOverFirstPaint(root);
 if (native) {
-  await root.updateComplete;
+  await handedOver;
   native.firstScreenPainted();
 } else {
   registerServiceWorker((apply) => {

@@ -1,0 +1,18 @@
+// index.html paints the first screen as static HTML before any script has arrived; the app
+// removes it once its own screen, drawn underneath, is complete.
+const LAYER_ID = 'tw-first-paint';
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Resolves when the static first screen is gone. */
+export async function handOverFirstPaint(
+  root: HTMLElement & { updateComplete: Promise<unknown> },
+): Promise<void> {
+  await root.updateComplete;
+  const layer = document.getElementById(LAYER_ID);
+  if (!layer) return;
+  // Ionic marks its root hydrated once every Ionic component inside it has drawn itself.
+  while (!root.querySelector('ion-app')?.classList.contains('hydrated')) await nextFrame();
+  await nextFrame();
+  layer.remove();
+}

@@ -1,0 +1,90 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { asha, shownPage } from './helpers.js';
+
+// The worker would fetch the app's files itself, out of the tests' reach.
+test.use({ serviceWorkers: 'block' });
+
+/** Holds back the main chunk until the returned function lets it through. */
+async function holdMainChunk(page: Page): Promise<() => Promise<void>> {
+  let held: Route | undefined;
+  let arrived: () => void;
+  const requested = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => {
+    held = route;
+    arrived();
+  });
+  return async () => {
+    await requested;
+    await held!.continue();
+  };
+}
+
+async function signedInRecord(page: Page): Promise<string> {
+  const reply = await page.request.post('/login', {
+    form: { username: asha.email, password: asha.password },
+  });
+  expect(reply.ok()).toBe(true);
+  return reply.text();
+}
+
+/** Adds up the page's layout shifts from its start; the returned function reads the sum. */
+async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(`
+    window.layoutShiftSum = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShiftSum += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  `);
+  return () => page.evaluate('window.layoutShiftSum') as Promise<number>;
+}
+
+test('a first launch paints the splash before the app has arrived, and the app takes its place', async ({
+  page,
+}) => {
+  const layoutShift = await watchLayoutShifts(page);
+  const release = await holdMainChunk(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const first = page.locator('#tw-first-paint');
+  await expect(first.locator('.tw-first-splash .picture')).toBeVisible();
+  await expect(first.getByText('Skip to Login')).toBeVisible();
+  await expect
+    .poll(() => first.locator('.picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(720);
+  await expect(page.locator('tw-app')).toHaveCount(0);
+
+  await release();
+  await expect(first).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Skip to Login' })).toBeVisible();
+  expect(await layoutShift()).toBe(0);
+});
+
+test('a signed-in start paints the toolbar and no splash picture before the app has arrived', async ({
+  page,
+}) => {
+  const record = await signedInRecord(page);
+  await page.addInitScript((user) => localStorage.setItem('user', user), record);
+  const paths: string[] = [];
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+  const layoutShift = await watchLayoutShifts(page);
+  const release = await holdMainChunk(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const first = page.locator('#tw-first-paint');
+  const toolbar = first.locator('.tw-first-toolbar');
+  await expect(toolbar).toBeVisible();
+  const staticBox = await toolbar.boundingBox();
+  await expect
+    .poll(() => toolbar.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(toolbar.locator('svg')).toHaveCount(3);
+  await expect(first.locator('.tw-first-splash')).toHaveCount(0);
+  expect(paths.filter((path) => path.includes('image001'))).toEqual([]);
+
+  await release();
+  await expect(first).toHaveCount(0);
+  await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
+  // The toolbar the app draws stands where the static one stood.
+  expect(await shownPage(page, 'category-list').locator('ion-toolbar').boundingBox()).toEqual(staticBox);
+  expect(await layoutShift()).toBe(0);
+});
