@@ -2,6 +2,21 @@
 // removes it once its own screen, drawn underneath, is complete.
 const LAYER_ID = 'tw-first-paint';
 
+/** Applies the stylesheets index.html only preloads, so that they never held back its first paint. */
+export async function applyDeferredStyles(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
+  await Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+          link.rel = 'stylesheet';
+        }),
+    ),
+  );
+}
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** Resolves when the static first screen is gone. */

@@ -1,6 +1,6 @@
 // Start code: the service address first, then Ionic, then the root element.
 import { setApiEndpoint } from './endpoint.js';
-import { handOverFirstPaint } from './first-paint.js';
+import { applyDeferredStyles, handOverFirstPaint } from './first-paint.js';
 import { setUpIonic } from './ionic.js';
 import { runsNatively } from './platform.js';
 import { registerServiceWorker } from './service-worker.js';
@@ -12,6 +12,7 @@ setUpIonic();
 // A native build reads its stored user from the secure store before the root decides its page.
 const native = runsNatively() ? await import('./native-start.js') : null;
 await native?.startNative();
+await applyDeferredStyles();
 const root = document.createElement('tw-app');
 document.body.append(root, document.createElement('connection-bar'));
 const handedOver = handOverFirstPaint(root);

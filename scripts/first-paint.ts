@@ -23,15 +23,27 @@ function icon(name: string): string {
     .replace(/<svg /, '<svg aria-hidden="true" ');
 }
 
-export function firstPaintPlugin(): Plugin {
-  return {
-    name: 'tradewick-first-paint',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) =>
-        html
-          .replace('<!--first-paint-css-->', () => `<style>${firstPaintCss()}</style>`)
-          .replace(/<!--icon:([a-z-]+)-->/g, (_match, name: string) => icon(name)),
+/** The app's stylesheet is fetched at once but does not hold back the first paint; the app applies it. */
+export function deferStylesheets(html: string): string {
+  return html.replace(/<link rel="stylesheet"([^>]*\.css"[^>]*)>/g, '<link rel="preload" as="style"$1>');
+}
+
+export function firstPaintPlugin(): Plugin[] {
+  return [
+    {
+      name: 'tradewick-first-paint',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) =>
+          html
+            .replace('<!--first-paint-css-->', () => `<style>${firstPaintCss()}</style>`)
+            .replace(/<!--icon:([a-z-]+)-->/g, (_match, name: string) => icon(name)),
+      },
     },
-  };
+    {
+      name: 'tradewick-first-paint-styles',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: deferStylesheets },
+    },
+  ];
 }
