@@ -1,10 +1,11 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPRESS_THRESHOLD } from './app.js';
+import { openDatabase } from './db/database.js';
 import { failures } from './contract.js';
 import { maskUrl } from './logging.js';
 import { HASHED_CACHE, NOT_BUILT_TEXT, UNHASHED_CACHE } from './routes/app-files.js';
@@ -238,6 +239,25 @@ describe('database', SLOW, () => {
       expect(new Set(rows.map((row) => row.name)).size).toBe(rows.length);
     } finally {
       await store.remove();
+    }
+  });
+
+  it('waits for the disk at every commit, in a file and folder only their owner can read', async () => {
+    const dir = tempDir();
+    const database = join(dir.path, 'private', 'service.sqlite');
+    try {
+      const app = await testServer({ database });
+      await signIn(app, ASHA);
+      const db = openDatabase(database);
+      const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      await db.destroy();
+      await app.close();
+      // 2 is FULL.
+      expect(rows).toEqual([{ synchronous: 2 }]);
+      expect(statSync(join(dir.path, 'private')).mode & 0o777).toBe(0o700);
+      expect(statSync(database).mode & 0o777).toBe(0o600);
+    } finally {
+      dir.remove();
     }
   });
 });

@@ -77,7 +77,6 @@ export const orderMessages = {
   placed: 'Order insert successfully.',
   emptyCart: 'Your cart is empty.',
   cartChanged: 'Your cart has changed since the review. Please review the order again.',
-  alreadyPlaced: 'This order has already been placed.',
   outOfStock: 'Some items are no longer in stock. Please review your cart.',
 } as const;
 
