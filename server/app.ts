@@ -12,6 +12,7 @@ import { demoAccounts } from './demo-accounts.js';
 import { TEXT } from './http.js';
 import { parseTaxRate } from './money.js';
 import { type LogOptions, loggerOptions } from './logging.js';
+import { refuseForeignOrigins } from './origin-check.js';
 import { seedCatalogue } from './db/seed.js';
 import { cartRepository } from './repositories/carts.js';
 import { catalogueRepository } from './repositories/catalogue.js';
@@ -113,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
     // Replies above a kilobyte go out compressed; the app's own files come precompressed.
     await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
+    refuseForeignOrigins(app, settings.origins);
     await app.register(formbody);
     await app.register(cors, {
       origin: settings.origins,

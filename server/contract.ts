@@ -65,6 +65,7 @@ export const failures = {
   cartFull: (rows: number) =>
     `Your cart is full: it holds at most ${rows} rows. Place the order or remove a row first.`,
   busy: 'The service is busy. Please try again in a moment.',
+  foreignOrigin: 'Requests from this origin are not accepted.',
   unknownBrand: 'No such brand.',
   notFound: 'Not found.',
   serverError: 'Something went wrong. Please try again.',

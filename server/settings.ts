@@ -6,7 +6,13 @@ export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/tradewick.sqlite'
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 export const DEFAULT_PORT = 8080;
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+/** The dev server, and the web views of the Android and iOS builds. */
+export const DEFAULT_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'https://localhost',
+  'capacitor://localhost',
+];
 export const DEFAULT_TAX_RATE = '5';
 export const DEFAULT_DEMO_PASSWORDS = { asha: 'asha-demo-2026', vikram: 'vikram-demo-2026' };
 
