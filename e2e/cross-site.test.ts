@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { serviceDatabase } from './database.js';
 import { asha, serviceJson } from './helpers.js';
@@ -24,11 +26,14 @@ test('a page of another site can neither try sign-ins that count nor change a ca
   const [row] = await cartRows();
   expect(row, 'a row to remove').toBeDefined();
 
-  // Another origin on this machine (Chromium keeps pages of public sites away from loopback
-  // addresses on its own): any page the service serves at "localhost" in place of "127.0.0.1".
-  const otherSite = baseURL!.replace('127.0.0.1', 'localhost');
-  expect(otherSite).not.toBe(baseURL);
-  await page.goto(`${otherSite}/categories/qb/men/flat`);
+  // Another site: a page of its own from another port on this machine (Chromium keeps pages of
+  // public sites away from loopback addresses on its own).
+  const otherSite = createServer((_request, response) => {
+    response.setHeader('content-type', 'text/html');
+    response.end('<!doctype html><title>Another site</title>');
+  });
+  await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.1', resolve));
+  await page.goto(`http://127.0.0.1:${(otherSite.address() as AddressInfo).port}/`);
   const statuses: number[] = [];
   page.on('response', (response) => {
     if (response.url().startsWith(baseURL!)) statuses.push(response.status());
@@ -60,4 +65,5 @@ test('a page of another site can neither try sign-ins that count nor change a ca
     db.close();
   }
   await page.request.delete(`/cart/${token}`, { form: { id: String(row.id) } });
+  otherSite.close();
 });

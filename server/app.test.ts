@@ -1,4 +1,6 @@
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -29,6 +31,11 @@ describe('maskUrl', () => {
     ['/search//kw', '/search//kw'],
     ['/categories/qb/men/flat', '/categories/qb/men/flat'],
     ['/product/qb/MSH-1001', '/product/qb/MSH-1001'],
+    [`http://shop.test/cart/${TOKEN}`, 'http://shop.test/cart/***'],
+    [`HTTPS://shop.test:8443/search/${TOKEN}/kw`, 'HTTPS://shop.test:8443/search/***/kw'],
+    [`http://shop.test/products/qb/men/shirts/${TOKEN}`, 'http://shop.test/products/qb/men/shirts/***'],
+    [`//cart//${TOKEN}A`, '//cart//***'],
+    [`/cart/?t=${TOKEN}A`, '/cart/?t=***'],
   ])('%s logs as %s', (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });
@@ -70,6 +77,37 @@ describe('request logs', SLOW, () => {
       expect(text).not.toContain(token);
       expect(text).not.toContain(ASHA.password);
       expect(text).not.toContain('SecretPass-42');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('request logs of absolute-form targets', SLOW, () => {
+  it('carry no token either', async () => {
+    const log = logCollector();
+    const app = await testServer({ log: { stream: log.stream } });
+    try {
+      const token = await signIn(app, ASHA);
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      for (const target of [
+        `http://127.0.0.1:${port}/cart/${token}`,
+        `http://127.0.0.1:${port}//orderreview//${token}`,
+      ]) {
+        await new Promise<void>((resolve, reject) => {
+          const socket = connect(port, '127.0.0.1', () =>
+            socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+          );
+          socket
+            .on('data', () => undefined)
+            .on('close', () => resolve())
+            .on('error', reject);
+        });
+      }
+      const text = log.text();
+      expect(text).toContain(`http://127.0.0.1:${port}/cart/***`);
+      expect(text).not.toContain(token);
     } finally {
       await app.close();
     }

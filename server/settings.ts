@@ -112,6 +112,8 @@ export interface Settings {
   overload: OverloadLimits;
   /** How long a stopping instance lets requests in flight finish. */
   shutdownGraceMs: number;
+  /** The address the app was built to call, when it is not this service's own (CSP). */
+  serviceAddress: string | null;
   /** Where the built app lives; null serves no app. */
   appDir: string | null;
 }
@@ -169,6 +171,7 @@ export function resolveSettings(options: SettingsOptions, env: Env = process.env
     shutdownGraceMs:
       options.shutdownGraceMs ??
       positiveInteger('TRADEWICK_SHUTDOWN_GRACE_MS', env, DEFAULT_SHUTDOWN_GRACE_MS),
+    serviceAddress: options.serviceAddress ?? (env.VITE_API_ENDPOINT || null),
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
   };
 }
