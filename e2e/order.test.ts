@@ -215,3 +215,56 @@ test(
     expect(placed[1]).toBeGreaterThan(placed[0]);
   },
 );
+
+test('a placement whose reply was lost: the second press ends on the same order number, stored once', async ({
+  page,
+}) => {
+  await startSignedIn(page, asha);
+  await startWithEmptyCart(page);
+  const { token } = await storedUser(page);
+  const shirt = await serviceJson<ProductDetailReply>(page, '/product/qb/MSH-1001');
+  const colour = shirt.attributes.color[0];
+  const added = await page.request.post('/processcart', {
+    form: {
+      product_id: shirt[0].id,
+      apikey: token,
+      productColor: colour.name,
+      [`sizeInPutQuantityBox__${colour.sizes[0].size}`]: 1,
+    },
+  });
+  expect(await added.json()).toEqual({ messageId: '1000' });
+
+  const cart = await openCart(page, 'category-list');
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const review = shownPage(page, 'shopping-cart').locator('review-order:not([hidden])');
+  await expect(review.locator('ion-progress-bar')).toBeHidden();
+  const { txtItemsinCart } = await serviceJson<{ txtItemsinCart: string }>(page, `/orderreview/${token}`);
+
+  // The first placement reaches the service, and its reply is dropped on the way back.
+  let presses = 0;
+  await page.route('**/placeorder/**', async (route) => {
+    if (presses++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const place = review.getByRole('button', { name: 'Place Order' });
+  await place.click();
+  await expect.poll(() => presses).toBe(1);
+  await expect(review.locator('ion-progress-bar')).toBeHidden();
+  await expect(review.locator('.thanks')).toBeHidden();
+  const stored = () => {
+    const db = serviceDatabase();
+    try {
+      return db.prepare('select id from orders where review_key = ?').all(txtItemsinCart) as { id: number }[];
+    } finally {
+      db.close();
+    }
+  };
+  const [order] = stored();
+  expect(order, 'the first placement was stored').toBeDefined();
+
+  await place.click();
+  await expect(toast(page, 'Order was successfully place.')).toBeVisible();
+  await expect(review.locator('.thanks b')).toHaveText(String(order.id));
+  expect(stored()).toEqual([order]);
+});

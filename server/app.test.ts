@@ -1,10 +1,13 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPRESS_THRESHOLD } from './app.js';
+import { openDatabase } from './db/database.js';
 import { failures } from './contract.js';
 import { maskUrl } from './logging.js';
 import { HASHED_CACHE, NOT_BUILT_TEXT, UNHASHED_CACHE } from './routes/app-files.js';
@@ -28,6 +31,11 @@ describe('maskUrl', () => {
     ['/search//kw', '/search//kw'],
     ['/categories/qb/men/flat', '/categories/qb/men/flat'],
     ['/product/qb/MSH-1001', '/product/qb/MSH-1001'],
+    [`http://shop.test/cart/${TOKEN}`, 'http://shop.test/cart/***'],
+    [`HTTPS://shop.test:8443/search/${TOKEN}/kw`, 'HTTPS://shop.test:8443/search/***/kw'],
+    [`http://shop.test/products/qb/men/shirts/${TOKEN}`, 'http://shop.test/products/qb/men/shirts/***'],
+    [`//cart//${TOKEN}A`, '//cart//***'],
+    [`/cart/?t=${TOKEN}A`, '/cart/?t=***'],
   ])('%s logs as %s', (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });
@@ -69,6 +77,37 @@ describe('request logs', SLOW, () => {
       expect(text).not.toContain(token);
       expect(text).not.toContain(ASHA.password);
       expect(text).not.toContain('SecretPass-42');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('request logs of absolute-form targets', SLOW, () => {
+  it('carry no token either', async () => {
+    const log = logCollector();
+    const app = await testServer({ log: { stream: log.stream } });
+    try {
+      const token = await signIn(app, ASHA);
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      for (const target of [
+        `http://127.0.0.1:${port}/cart/${token}`,
+        `http://127.0.0.1:${port}//orderreview//${token}`,
+      ]) {
+        await new Promise<void>((resolve, reject) => {
+          const socket = connect(port, '127.0.0.1', () =>
+            socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+          );
+          socket
+            .on('data', () => undefined)
+            .on('close', () => resolve())
+            .on('error', reject);
+        });
+      }
+      const text = log.text();
+      expect(text).toContain(`http://127.0.0.1:${port}/cart/***`);
+      expect(text).not.toContain(token);
     } finally {
       await app.close();
     }
@@ -238,6 +277,25 @@ describe('database', SLOW, () => {
       expect(new Set(rows.map((row) => row.name)).size).toBe(rows.length);
     } finally {
       await store.remove();
+    }
+  });
+
+  it('waits for the disk at every commit, in a file and folder only their owner can read', async () => {
+    const dir = tempDir();
+    const database = join(dir.path, 'private', 'service.sqlite');
+    try {
+      const app = await testServer({ database });
+      await signIn(app, ASHA);
+      const db = openDatabase(database);
+      const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      await db.destroy();
+      await app.close();
+      // 2 is FULL.
+      expect(rows).toEqual([{ synchronous: 2 }]);
+      expect(statSync(join(dir.path, 'private')).mode & 0o777).toBe(0o700);
+      expect(statSync(database).mode & 0o777).toBe(0o600);
+    } finally {
+      dir.remove();
     }
   });
 });

@@ -9,9 +9,13 @@ import { type DB, openDatabase } from './db/database.js';
 import { oneInstanceAtATime } from './db/dialect.js';
 import { migrate } from './db/migrations.js';
 import { demoAccounts } from './demo-accounts.js';
-import { TEXT } from './http.js';
+import { sendText, TEXT } from './http.js';
 import { parseTaxRate } from './money.js';
 import { type LogOptions, loggerOptions } from './logging.js';
+import { refuseForeignOrigins } from './origin-check.js';
+import { answerClientError, statusText } from './failure-texts.js';
+import { refuseControlCharacters } from './input-check.js';
+import { securityHeaders } from './security-headers.js';
 import { seedCatalogue } from './db/seed.js';
 import { cartRepository } from './repositories/carts.js';
 import { catalogueRepository } from './repositories/catalogue.js';
@@ -58,6 +62,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.socketTimeoutMs,
     bodyLimit: limits.bodyLimitBytes,
+    // Longer than any target that fits the header limit, so an overlong token reaches its route
+    // and answers as an unknown one.
+    routerOptions: { maxParamLength: 16 * 1024 },
+    frameworkErrors: (_error, _request, reply) => {
+      void sendText(reply, 400, statusText(400));
+    },
+    clientErrorHandler: answerClientError,
     http: {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: limits.checkIntervalMs,
@@ -102,8 +113,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error.validation) return reply.code(400).type(TEXT).send(error.message);
       // 503 is overload or shutting down: the client may try again, and nothing failed here.
+      // A framework message may repeat what the client sent; a fixed text per status does not.
       if (error.statusCode && (error.statusCode < 500 || error.statusCode === 503)) {
-        return reply.code(error.statusCode).type(TEXT).send(error.message);
+        return reply.code(error.statusCode).type(TEXT).send(statusText(error.statusCode));
       }
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).type(TEXT).send(failures.serverError);
@@ -113,6 +125,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
     // Replies above a kilobyte go out compressed; the app's own files come precompressed.
     await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
+    refuseForeignOrigins(app, settings.origins);
+    await securityHeaders(app, {
+      appDir: settings.appDir,
+      serviceOrigins: settings.serviceAddress ? [new URL(settings.serviceAddress).origin] : [],
+    });
+    refuseControlCharacters(app);
     await app.register(formbody);
     await app.register(cors, {
       origin: settings.origins,

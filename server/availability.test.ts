@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { statusText } from './failure-texts.js';
 import { SLOW, testServer } from './test-support.js';
 
 // Real sockets on 127.0.0.1: inject() has no connections and no clock.
@@ -73,6 +74,24 @@ describe('a slow or greedy client', SLOW, () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await fetch(`http://127.0.0.1:${port}/categories/qb/men/flat`)).status).toBe(200);
     held[1].destroy();
+  });
+
+  it.each([
+    [
+      'headers over the limit',
+      `GET /cart/x HTTP/1.1\r\nHost: a\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a request line that is no HTTP', 'GET /cart/x\u0000 HTTP/1.1\r\n\r\n', 400],
+  ])('answers %s in plain text and closes', async (_case, request, status) => {
+    const port = await listening({});
+    const socket = await open(port);
+    const answer = closed(socket);
+    socket.write(request);
+    const text = await answer;
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(text).toMatch(/\r\ncontent-type: text\/plain; charset=utf-8\r\n/i);
+    expect(text.split('\r\n\r\n')[1]).toBe(statusText(status));
   });
 
   it('refuses a body over the limit with 413 and plain text', async () => {

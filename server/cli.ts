@@ -1,7 +1,7 @@
 // Starts the reference service on 127.0.0.1: `tsx server/cli.ts [--port N] [--database PATH] [--big-category]`.
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.js';
-import { DEFAULT_PORT, resolveSettings } from './settings.js';
+import { DEFAULT_DEMO_PASSWORDS, DEFAULT_PORT, resolveSettings } from './settings.js';
 import { demoAccounts } from './demo-accounts.js';
 
 function maskPassword(url: string): string {
@@ -32,7 +32,12 @@ const address = await app.listen({ host: process.env.HOST || '127.0.0.1', port }
 
 console.log(`Tradewick reference service at ${address}`);
 console.log(`Database: ${settings.databaseUrl ? maskPassword(settings.databaseUrl) : settings.database}`);
-for (const account of demoAccounts(settings.demoPasswords)) {
+// Only the documented defaults are shown; a password set through the environment stays unsaid.
+const shown = {
+  asha: shownPassword('asha'),
+  vikram: shownPassword('vikram'),
+};
+for (const account of demoAccounts(shown)) {
   console.log(`Demo ${account.type}: ${account.email} / ${account.password}`);
 }
 
@@ -55,4 +60,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       },
     );
   });
+}
+
+function shownPassword(name: keyof typeof DEFAULT_DEMO_PASSWORDS): string {
+  const password = settings.demoPasswords[name];
+  return password === DEFAULT_DEMO_PASSWORDS[name]
+    ? password
+    : `(set by TRADEWICK_DEMO_PASSWORD_${name.toUpperCase()})`;
 }

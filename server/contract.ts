@@ -58,13 +58,15 @@ export const failures = {
   unknownCategory: 'No such category.',
   unknownProduct: 'No such product.',
   unknownColour: 'No such colour for this product.',
-  unknownSize: (size: string) => `Size ${size} is not offered in this colour.`,
+  unknownSize: 'A size in the form is not offered in this colour.',
   badQuantity: (size: string) => `The quantity for size ${size} must be a whole number from 0 up.`,
   nothingChosen: 'Enter a quantity above 0 for at least one size.',
   notInCart: 'No such item in your cart.',
   cartFull: (rows: number) =>
     `Your cart is full: it holds at most ${rows} rows. Place the order or remove a row first.`,
   busy: 'The service is busy. Please try again in a moment.',
+  foreignOrigin: 'Requests from this origin are not accepted.',
+  controlCharacters: 'Control characters are not accepted.',
   unknownBrand: 'No such brand.',
   notFound: 'Not found.',
   serverError: 'Something went wrong. Please try again.',
@@ -77,7 +79,6 @@ export const orderMessages = {
   placed: 'Order insert successfully.',
   emptyCart: 'Your cart is empty.',
   cartChanged: 'Your cart has changed since the review. Please review the order again.',
-  alreadyPlaced: 'This order has already been placed.',
   outOfStock: 'Some items are no longer in stock. Please review your cart.',
 } as const;
 

@@ -81,8 +81,8 @@ describe.runIf(DIALECT === 'postgres')('two instances on one database', { timeou
       const key = await review(b, token);
       const replies = await Promise.all([place(a, token, key), place(b, token, key)]);
       expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
-      const messages = replies.map((reply) => reply.body.msg).sort();
-      expect(messages).toEqual([orderMessages.alreadyPlaced, orderMessages.placed].sort());
+      // Both presses get the one confirmation.
+      expect(replies.map((reply) => reply.body.msg)).toEqual([orderMessages.placed, orderMessages.placed]);
       expect(replies[0].body.order_id).toBe(replies[1].body.order_id);
       expect(await orderCount()).toBe(before + round);
     }

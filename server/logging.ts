@@ -10,11 +10,17 @@ const TOKEN_PATHS = [
   /^(\/products\/[^/?#]+\/[^/?#]+\/[^/?#]+\/)([^/?#]+)/,
 ];
 
+// An absolute-form target ("GET http://host/cart/TOKEN") has its path after the authority.
+const AUTHORITY = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i;
+// A token's own shape, wherever it stands: 32 bytes in base64url.
+const TOKEN_SHAPE = /(?<![\w-])[\w-]{43}(?![\w-])/g;
+
 export function maskUrl(url: string): string {
-  for (const pattern of TOKEN_PATHS) {
-    if (pattern.test(url)) return url.replace(pattern, `$1${MASK}`);
-  }
-  return url;
+  const authority = AUTHORITY.exec(url)?.[0] ?? '';
+  let path = url.slice(authority.length);
+  const pattern = TOKEN_PATHS.find((candidate) => candidate.test(path));
+  if (pattern) path = path.replace(pattern, `$1${MASK}`);
+  return authority + path.replace(TOKEN_SHAPE, MASK);
 }
 
 export interface LogOptions {

@@ -6,7 +6,13 @@ export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/tradewick.sqlite'
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 export const DEFAULT_PORT = 8080;
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+/** The dev server, and the web views of the Android and iOS builds. */
+export const DEFAULT_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'https://localhost',
+  'capacitor://localhost',
+];
 export const DEFAULT_TAX_RATE = '5';
 export const DEFAULT_DEMO_PASSWORDS = { asha: 'asha-demo-2026', vikram: 'vikram-demo-2026' };
 
@@ -106,6 +112,8 @@ export interface Settings {
   overload: OverloadLimits;
   /** How long a stopping instance lets requests in flight finish. */
   shutdownGraceMs: number;
+  /** The address the app was built to call, when it is not this service's own (CSP). */
+  serviceAddress: string | null;
   /** Where the built app lives; null serves no app. */
   appDir: string | null;
 }
@@ -163,6 +171,7 @@ export function resolveSettings(options: SettingsOptions, env: Env = process.env
     shutdownGraceMs:
       options.shutdownGraceMs ??
       positiveInteger('TRADEWICK_SHUTDOWN_GRACE_MS', env, DEFAULT_SHUTDOWN_GRACE_MS),
+    serviceAddress: options.serviceAddress ?? (env.VITE_API_ENDPOINT || null),
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
   };
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServiceRequest, type RequestDefinition } from './client.js';
+import { NOT_A_SERVICE_PATH, ServiceRequest, type RequestDefinition } from './client.js';
 import * as requests from './requests.js';
 
 interface Seen {
@@ -203,5 +203,29 @@ describe('the request index', () => {
         ['comments', 'Deliver by Friday'],
       ],
     });
+  });
+});
+
+describe('links from replies', () => {
+  it.each([
+    ['a host suffix', '.evil.test/steal/'],
+    ['a port', ':8443/products/qb/men/shirts/'],
+    ['a scheme-relative address', '//evil.test/products/qb/men/shirts/'],
+    ['an absolute address', 'http://evil.test/products/qb/men/shirts/'],
+    ['a relative path', 'products/qb/men/shirts/'],
+    ['nothing', ''],
+  ])('with %s, requests nothing and fails without a connection text', async (_case, link) => {
+    const before = seen.length;
+    const calls = await outcome(requests.productList, { link, token: 'TOKEN' });
+    expect(seen.length).toBe(before);
+    expect(calls).toEqual([['failure', NOT_A_SERVICE_PATH]]);
+    expect(NOT_A_SERVICE_PATH).not.toMatch(/^0:/);
+  });
+
+  it('requests a path on the base address, the token after it', async () => {
+    routes.set('/products/qb/men/shirts/TOKEN', () => [200, '[]']);
+    const calls = await outcome(requests.productList, { link: '/products/qb/men/shirts/', token: 'TOKEN' });
+    expect(calls).toEqual([['reply', []]]);
+    expect(seen.at(-1)?.url).toBe('/products/qb/men/shirts/TOKEN');
   });
 });

@@ -41,9 +41,17 @@ export class ServiceRequest<Input> {
     const start = ++this.latestStart;
     const { method } = this.definition;
     const { path, params } = this.definition.build(input);
+    const superseded = () => method === 'GET' && start !== this.latestStart;
+    // Links come from replies and the token follows them: only a path on the base address is
+    // requested. Anything else fails as a request does, with no word of the connection.
+    if (!isServicePath(path)) {
+      queueMicrotask(() => {
+        if (!superseded()) this.onFailure(NOT_A_SERVICE_PATH);
+      });
+      return;
+    }
     const init: RequestInit = { method };
     if (method !== 'GET') init.body = formBody(params ?? []);
-    const superseded = () => method === 'GET' && start !== this.latestStart;
 
     fetch(this.baseAddress() + path, init).then(
       async (response) => {
@@ -66,6 +74,12 @@ export class ServiceRequest<Input> {
       },
     );
   }
+}
+
+export const NOT_A_SERVICE_PATH = 'Not requested: the link is not a path on the service.';
+
+function isServicePath(path: string): boolean {
+  return path.startsWith('/') && !path.startsWith('//');
 }
 
 function formBody(params: Params): URLSearchParams {

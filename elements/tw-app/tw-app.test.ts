@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { platform } from '../../app/platform.js';
 import { memoryStorage, mount, rendered } from '../../app/testing.js';
 import './tw-app.js';
 
@@ -61,5 +62,26 @@ describe('tw-app navigation', () => {
     const app = await mount('tw-app');
     app.save(null);
     expect(storage.get('user')).toBe('null');
+  });
+});
+
+describe('tw-app with storage that cannot be written', () => {
+  it('goes on to the main screen for this launch, and the next launch shows the splash page', async () => {
+    const storage = memoryStorage();
+    platform.storage.set = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const app = await mount('tw-app');
+    const user = { id: 3, token: 'abc', firstName: 'Ravi' };
+    app
+      .querySelector('login-screen')!
+      .dispatchEvent(new CustomEvent('login-success', { detail: { user }, bubbles: true }));
+    await rendered(app);
+    expect(shown(app)).toEqual(['main-tradewick']);
+    expect(app.querySelector('main-tradewick')!.user).toEqual(user);
+    expect(storage.size).toBe(0);
+    app.remove();
+
+    expect(shown(await mount('tw-app'))).toEqual(['splash-screen']);
   });
 });

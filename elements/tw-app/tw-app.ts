@@ -62,7 +62,11 @@ export class TwApp extends LitElement {
 
   /** Writes the record whole; `save(null)` stores the text "null" of a sign-out. */
   save(value: unknown): void {
-    platform.storage.set(USER_STORAGE_KEY, JSON.stringify(value));
+    try {
+      platform.storage.set(USER_STORAGE_KEY, JSON.stringify(value));
+    } catch {
+      // Storage full or blocked: this launch goes on signed in; the next one starts afresh.
+    }
   }
 
   override render() {

@@ -1,5 +1,5 @@
 // Everything that differs between SQLite and PostgreSQL lives here; queries elsewhere are shared.
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -31,10 +31,17 @@ export function openKysely<T>(
     pool.on('error', onLostConnection);
     return new Kysely<T>({ dialect: new PostgresDialect({ pool }) });
   }
-  if (location !== MEMORY) mkdirSync(dirname(location), { recursive: true });
+  // A new file and its folder are readable by their owner only; SQLite gives its journal files
+  // the file's own mode.
+  if (location !== MEMORY) {
+    mkdirSync(dirname(location), { recursive: true, mode: 0o700 });
+    if (!existsSync(location)) closeSync(openSync(location, 'a', 0o600));
+  }
   const sqlite = new SQLite(location);
   sqlite.pragma('foreign_keys = ON');
   if (location !== MEMORY) sqlite.pragma('journal_mode = WAL');
+  // A confirmed order must survive a power loss: each commit waits for the disk.
+  sqlite.pragma('synchronous = FULL');
   return new Kysely<T>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 

@@ -145,7 +145,7 @@ describe('POST /processcart', () => {
     fields.push([`sizeInPutQuantityBox__${missing}`, 1]);
     const reply = await post(fields);
     expect(reply.statusCode).toBe(400);
-    expect(reply.body).toBe(failures.unknownSize(missing));
+    expect(reply.body).toBe(failures.unknownSize);
   });
 
   it('takes exactly the stock but not one more', async () => {

@@ -93,7 +93,7 @@ export const cartRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         if (!name.startsWith(p.quantityPrefix)) continue;
         const label = name.slice(p.quantityPrefix.length);
         const size = colour.sizes.find((s) => s.label === label);
-        if (!size) return sendText(reply, 400, failures.unknownSize(label));
+        if (!size) return sendText(reply, 400, failures.unknownSize);
         if (typeof value !== 'string' || !WHOLE_NUMBER.test(value))
           return sendText(reply, 400, failures.badQuantity(label));
         const quantity = Number(value);

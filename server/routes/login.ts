@@ -43,16 +43,19 @@ export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       { key: `failed ${request.ip}`, max: limits.perClient, failures: true },
       { key: `any ${request.ip}`, max: limits.signInsPerClient, failures: false },
     ];
-    const refundFailures = (upTo = counters.length) =>
-      Promise.all(counters.slice(0, upTo).flatMap((c) => (c.failures ? [counts.refund(c.key)] : [])));
+    const failureKeys = counters.filter((c) => c.failures).map((c) => c.key);
 
     // Count first and give back on success, so parallel attempts cannot slip past.
-    for (const [index, counter] of counters.entries()) {
-      const { count, retryAfter } = await counts.hit(counter.key);
-      if (count > counter.max) {
-        await refundFailures(index);
-        return sendText(reply.header('retry-after', String(retryAfter)), 429, failures.tooManyAttempts);
-      }
+    const counted = await counts.hit(counters.map((c) => c.key));
+    const over = counted.findIndex(({ count }, i) => count > counters[i].max);
+    if (over >= 0) {
+      // The limit that was passed keeps the attempt; the others do not count it.
+      await counts.refund(failureKeys.filter((key) => key !== counters[over].key));
+      return sendText(
+        reply.header('retry-after', String(counted[over].retryAfter)),
+        429,
+        failures.tooManyAttempts,
+      );
     }
 
     const user = await users.byEmail(username);
@@ -61,12 +64,12 @@ export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       valid = await runHash(() => verifyPassword(password, user?.password_hash ?? NO_USER_HASH));
     } catch (error) {
       if (!(error instanceof HashQueueFull)) throw error;
-      await refundFailures();
+      await counts.refund(failureKeys);
       return sendText(reply.header('retry-after', String(BUSY_RETRY_SECONDS)), 503, failures.busy);
     }
     if (!user || !valid) return sendText(reply, 401, failures.invalidLogin);
 
-    await refundFailures();
+    await counts.refund(failureKeys);
     return users.startSession(user);
   });
 };

@@ -122,8 +122,9 @@ describe('placing orders', SLOW, () => {
     ]);
     const third = await place(asha, { txtItemsinCart });
     const replies = [first, second, third].map((reply) => reply.json());
-    expect(replies.filter((reply) => reply.msg === orderMessages.placed)).toHaveLength(1);
-    expect(replies.filter((reply) => reply.msg === orderMessages.alreadyPlaced)).toHaveLength(2);
+    // Each press sees the one confirmation, so a retry after a lost reply ends on the order number.
+    expect(replies).toEqual(Array(3).fill({ msg: orderMessages.placed, order_id: replies[0].order_id }));
+    expect(replies[0].order_id).toEqual(expect.any(Number));
     expect(await orderCount()).toBe(before + 1);
   });
 
@@ -273,7 +274,7 @@ describe('placing orders', SLOW, () => {
     vikram = await signIn(app, VIKRAM);
     expect(await orderCount()).toBe(before);
     const again = (await place(asha, { txtItemsinCart })).json();
-    expect(again).toEqual({ msg: orderMessages.alreadyPlaced, order_id: placed.order_id });
+    expect(again).toEqual({ msg: orderMessages.placed, order_id: placed.order_id });
     const lines = await db
       .selectFrom('order_lines')
       .select('quantity')

@@ -51,10 +51,10 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         taxRate,
       });
       switch (outcome.kind) {
+        // A repeat of a placed review, e.g. after its reply was lost, gets the same confirmation.
         case 'placed':
-          return { msg: orderMessages.placed, order_id: outcome.orderId };
         case 'alreadyPlaced':
-          return { msg: orderMessages.alreadyPlaced, order_id: outcome.orderId };
+          return { msg: orderMessages.placed, order_id: outcome.orderId };
         default:
           return { msg: orderMessages[outcome.kind] };
       }

@@ -57,9 +57,13 @@ describe('GET /search/TOKEN/KEYWORD', () => {
   it.each([
     ['an empty keyword', ''],
     ['a keyword of blanks', '%20%20'],
-    ['a NUL character, which no name holds', 'shirt%00'],
   ])('answers [] to %s', async (_case, segment) => {
     expect(await search(segment)).toEqual([]);
+  });
+
+  it('refuses a NUL character, which would cut the keyword short', async () => {
+    const reply = await app.inject(`/search/${token}/shirt%00`);
+    expect([reply.statusCode, reply.body]).toEqual([400, failures.controlCharacters]);
   });
 
   it.each([
