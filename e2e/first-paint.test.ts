@@ -59,7 +59,7 @@ test('a first launch paints the splash before the app has arrived, and the app t
   expect(await layoutShift()).toBe(0);
 });
 
-test('a signed-in start paints the toolbar and no splash picture before the app has arrived', async ({
+test('a signed-in start paints the toolbar before the app has arrived, and fetches no splash or sign-in picture', async ({
   page,
 }) => {
   const record = await signedInRecord(page);
@@ -84,6 +84,8 @@ test('a signed-in start paints the toolbar and no splash picture before the app 
   await release();
   await expect(first).toHaveCount(0);
   await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
+  // The hidden splash and sign-in pages fetch no pictures.
+  expect(paths.filter((path) => /image001|login-screen-logo/.test(path))).toEqual([]);
   // The toolbar the app draws stands where the static one stood.
   expect(await shownPage(page, 'category-list').locator('ion-toolbar').boundingBox()).toEqual(staticBox);
   expect(await layoutShift()).toBe(0);

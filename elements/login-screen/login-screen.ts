@@ -92,7 +92,7 @@ export class LoginScreen extends BasePage {
           aria-hidden=${this.busy ? 'false' : 'true'}
         ></ion-progress-bar>
         <div class="form">
-          <img class="logo" src=${logo} alt=${texts.title} width="240" height="120" />
+          <img class="logo" src=${logo} alt=${texts.title} width="240" height="120" loading="lazy" />
           <ion-input
             class=${marks(this.emailInvalid)}
             type="email"

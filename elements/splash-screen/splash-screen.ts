@@ -23,7 +23,7 @@ export class SplashScreen extends LitElement {
   }
 
   override render() {
-    return html`<img class="picture" src=${picture} alt=${texts.title} width="720" height="1280" />
+    return html`<img class="picture" src=${picture} alt=${texts.title} width="720" height="1280" loading="lazy" />
       <ion-button class="skip tw-caps" color="secondary" @click=${this.skip}>${texts.skipToLogin}</ion-button>`;
   }
 }
