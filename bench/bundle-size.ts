@@ -1,5 +1,6 @@
 // Builds the app and prints the gzip size of the JavaScript and CSS that a first load fetches:
-// once for a first launch (splash page) and once for a signed-in retailer (main screen).
+// once for a first launch (splash page) and once for a signed-in retailer (main screen), loaded as
+// an Android phone loads it.
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.js';
 
 const BUDGET_KB = 110;
+const ANDROID_PHONE =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 const PORT = Number(process.env.BENCH_PORT ?? 8210);
 const base = `http://127.0.0.1:${PORT}`;
 const dist = join(import.meta.dirname, '..', 'dist');
@@ -34,7 +37,13 @@ try {
     ['first launch', null],
     ['signed in', user],
   ] as const) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    // As an Android phone: Ionic loads its input shims only there.
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: ANDROID_PHONE,
+    });
     if (storedUser) await context.addInitScript((u) => localStorage.setItem('user', u), storedUser);
     const page = await context.newPage();
     const files = new Set<string>();
