@@ -23,6 +23,8 @@ test.describe('@phone-only', () => {
   const reviewPage = (page: Page) => shownPage(page, 'shopping-cart').locator('review-order:not([hidden])');
   const firstQuantity = (page: Page) => productPage(page).locator('input.quantity').first();
 
+  // A grid that shows again lays its tiles out anew, a few frames later: tile names are polled.
+
   /** Back or Forward never reloads: a mark set on the window survives both. */
   async function markWindow(page: Page): Promise<void> {
     await page.evaluate(() => ((window as { sameStart?: boolean }).sameStart = true));
@@ -54,14 +56,14 @@ test.describe('@phone-only', () => {
 
     await page.goBack();
     await expect(productList(page)).toBeVisible();
-    expect(await tileNames(productList(page))).toEqual(names);
+    await expect.poll(() => tileNames(productList(page))).toEqual(names);
     await page.goBack();
     await expect(categoryList(page)).toBeVisible();
     await expect(categoryList(page).locator('x-category').first()).toBeVisible();
 
     await page.goForward();
     await expect(productList(page)).toBeVisible();
-    expect(await tileNames(productList(page))).toEqual(names);
+    await expect.poll(() => tileNames(productList(page))).toEqual(names);
     await page.goForward();
     await expect(productPage(page)).toBeVisible();
     await expect(firstQuantity(page)).toHaveValue('3');
@@ -96,12 +98,12 @@ test.describe('@phone-only', () => {
     await page.goBack();
     await expect(search).toBeVisible();
     await expect(search.locator('ion-input.keyword input')).toHaveValue(keyword);
-    expect(await tileNames(search)).toEqual(results);
+    await expect.poll(() => tileNames(search)).toEqual(results);
     await page.goBack();
     await expect(categoryList(page)).toBeVisible();
     await page.goForward();
     await expect(search).toBeVisible();
-    expect(await tileNames(search)).toEqual(results);
+    await expect.poll(() => tileNames(search)).toEqual(results);
     await page.goForward();
     await expect(productPage(page)).toBeVisible();
     await expect(firstQuantity(page)).toHaveValue('2');
