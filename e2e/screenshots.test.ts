@@ -6,6 +6,7 @@ import {
   asha,
   button,
   chooseMenu,
+  emptyCart,
   expectDrawer,
   fillLogin,
   matrixRow,
@@ -196,5 +197,8 @@ test(
       await Promise.all([page.waitForEvent('load'), button(review, 'Back').click()]);
       await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
     }
+    // Later tests start from this retailer's cart: leave it empty, its toasts gone.
+    await emptyCart(await openCart(page, 'category-list'));
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   },
 );
