@@ -15,6 +15,7 @@ import {
   openCategory,
   plainCategory,
   productsOf,
+  settle,
   serviceJson,
   shownPage,
   startSignedIn,
@@ -30,20 +31,7 @@ import type { ProductDetailReply } from '../server/routes/schemas.js';
 async function shot(page: Page, name: string, settled?: Locator): Promise<void> {
   if (settled) await expect(settled).toBeHidden();
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => {
-      const box = img.getBoundingClientRect();
-      const onScreen =
-        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return img.complete || !onScreen;
-    }),
-  );
-  // Floating labels, focus lines and slides run short transitions; the endless ones are spinners.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await settle(page);
   const path = join(
     process.env.E2E_SCREENS ?? join('test-results', 'screens'),
     `${test.info().project.name}-${name}.png`,
