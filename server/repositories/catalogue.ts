@@ -89,8 +89,6 @@ export function catalogueRepository(db: DB) {
 
     /** Products whose name or code contains the text, whatever its case. */
     async search(text: string): Promise<SummaryRow[]> {
-      // No stored text holds NUL, and PostgreSQL refuses it in a parameter.
-      if (text.includes('\0')) return [];
       const pattern = likeContaining(foldCase(text));
       return summaries()
         .where((eb) =>
