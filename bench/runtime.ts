@@ -40,9 +40,19 @@ async function backToMen(page: Page, from: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('main-tradewick ion-menu.show-menu'));
 }
 
+const FIRST_TILE_CODE = 'main-tradewick product-list:not([hidden]) product-grid .tile .code';
+
 /** The first tile of the product list that shows carries this code. */
 const firstTileIs = (code: string) =>
-  `document.querySelector('main-tradewick product-list:not([hidden]) product-grid .tile .code')?.textContent === ${JSON.stringify(code)}`;
+  `document.querySelector(${JSON.stringify(FIRST_TILE_CODE)})?.textContent === ${JSON.stringify(code)}`;
+
+/** A string predicate would be evaluated by the page, which its script policy forbids. */
+async function waitForFirstTile(page: Page, code: string): Promise<void> {
+  await page.waitForFunction(
+    ([selector, code]) => document.querySelector(selector)?.textContent === code,
+    [FIRST_TILE_CODE, code],
+  );
+}
 
 /** (a) From the tap on a category row to its first tiles painted. */
 async function categoryToGrid(page: Page): Promise<void> {
@@ -103,7 +113,7 @@ async function bulkScroll(page: Page): Promise<void> {
   await list.locator('lit-virtualizer').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await list.locator('x-category', { hasText: bulk.name }).click();
   const first = (await tilesOf(page, bulk))[0].Productcode;
-  await page.waitForFunction(firstTileIs(first));
+  await waitForFirstTile(page, first);
 
   const step = 40;
   const frames = 300;
@@ -145,7 +155,7 @@ async function tileToProduct(page: Page): Promise<void> {
   const row = (await menCategories(page)).find((r) => r.level !== 'top')!;
   const tiles = await tilesOf(page, row);
   await shown(page, 'category-list').locator('x-category', { hasText: row.name }).first().click();
-  await page.waitForFunction(firstTileIs(tiles[0].Productcode));
+  await waitForFirstTile(page, tiles[0].Productcode);
   const times: number[] = [];
   for (let run = 0; run < RUNS + WARM_UP; run++) {
     // A different tile each time: the page loads only a new link.
