@@ -76,7 +76,6 @@ describe('product-grid tile', () => {
     ]);
     expect(getComputedStyle(shown).textTransform).toBe('uppercase');
     expect(shown.classList.contains('ion-activatable')).toBe(true);
-    expect(shown.querySelector('ion-ripple-effect')).not.toBeNull();
 
     const heading = grid.querySelector('.heading')!;
     expect(textOf(heading)).toBe('men ❯ Formal Shirts');
@@ -122,6 +121,25 @@ describe('product-grid tile', () => {
     expect(document.activeElement).toBe(tile);
     await userEvent.keyboard(keys);
     expect(select.mock.calls).toEqual(Array(chosen).fill([tiles[1]]));
+  });
+
+  it('shows a touch ripple over the pressed tile, one ripple for the whole grid', async () => {
+    // The kit draws ripples only inside its app frame.
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    const { box, grid } = await gridIn(360, products(4));
+    app.append(box);
+    await laidOut(grid);
+    await new Promise((resolve) => requestIdleCallback(resolve));
+    const waves = (tile: Element) =>
+      tile.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect');
+    for (const index of [2, 0]) {
+      const tile = tilesOf(grid)[index];
+      await userEvent.click(tile);
+      await expect.poll(() => waves(tile) ?? null).not.toBeNull();
+      const ripple = tile.querySelector('ion-ripple-effect')!;
+      expect(ripple.getBoundingClientRect().toJSON()).toEqual(tile.getBoundingClientRect().toJSON());
+      expect(grid.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+    }
   });
 
   it('renders service texts as text, not markup', async () => {

@@ -26,6 +26,8 @@ export class ProductGrid extends LitElement {
   /** The width a tile takes: a full column, or the whole width where less than one fits. */
   private tileWidth = TILE_WIDTH;
   private readonly resizeObserver = new ResizeObserver(() => this.measure());
+  /** One touch ripple for the whole grid, moved into a tile when it is pressed. */
+  private readonly ripple = document.createElement('ion-ripple-effect');
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -35,16 +37,24 @@ export class ProductGrid extends LitElement {
     super.connectedCallback();
     this.classList.add('ion-content-scroll-host');
     this.resizeObserver.observe(this);
+    this.addEventListener('pointerdown', this.pressTile);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.resizeObserver.disconnect();
+    this.removeEventListener('pointerdown', this.pressTile);
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('products')) this.measure();
   }
+
+  /** Runs before the kit draws the ripple, which it looks for inside the pressed tile. */
+  private readonly pressTile = (event: PointerEvent) => {
+    const tile = (event.target as Element).closest('.tile');
+    if (tile && this.ripple.parentElement !== tile) tile.append(this.ripple);
+  };
 
   override render() {
     return html`${this.heading ? html`<div class="heading">${this.heading}</div>` : nothing}
@@ -64,12 +74,18 @@ export class ProductGrid extends LitElement {
         @click=${() => raise(this, 'tile-chosen', { tile })}
         @keydown=${pressOnEnterOrSpace}
       >
-      <img src=${tile.smallimage || nothing} alt="" width="100" height="150" loading="lazy" />
+      <img
+        src=${tile.smallimage || nothing}
+        alt=""
+        width="100"
+        height="150"
+        loading="lazy"
+        decoding="async"
+      />
       <div class="name">${tile.Productname}</div>
       <div class="code">${tile.Productcode}</div>
       <div class="price">${texts.tileMrp}${rupees(tile.Price)}</div>
       <div class="price">${texts.tileWsp}${rupees(tile.wspPrice)}</div>
-      <ion-ripple-effect></ion-ripple-effect>
     </div>`,
   );
 
