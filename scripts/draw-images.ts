@@ -1,9 +1,11 @@
 // Draws the app's own pictures: writes the drawer-header pattern as SVG, then renders every SVG
-// under images/src/ to its PNG in images/. Run: npx tsx scripts/draw-images.ts
-import { readFile, writeFile } from 'node:fs/promises';
+// under images/src/ to its PNG in images/, and the reference service's tile thumbnails to
+// images/tiles/. Run: npx tsx scripts/draw-images.ts
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { catalogueLooks, drawProduct, TILE_SIZE, tileFile, TILES_FOLDER } from '../server/pictures.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'images');
@@ -218,6 +220,25 @@ async function main(): Promise<void> {
     await writeFile(join(picture.folder ?? images, picture.target), png);
     console.log(`${picture.target}: ${picture.width}x${picture.height}, ${png.length} bytes`);
   }
+  await drawTileThumbnails();
+}
+
+/** One thumbnail per garment and colour of the demo catalogue; the tile shows the code itself. */
+async function drawTileThumbnails(): Promise<void> {
+  await rm(TILES_FOLDER, { recursive: true, force: true });
+  await mkdir(TILES_FOLDER);
+  let bytes = 0;
+  const looks = catalogueLooks();
+  for (const { silhouette, hex } of looks) {
+    const svg = Buffer.from(drawProduct('tile', silhouette, hex, ''));
+    const webp = await sharp(svg)
+      .resize(TILE_SIZE.width, TILE_SIZE.height)
+      .webp({ quality: 85, effort: 6 })
+      .toBuffer();
+    await writeFile(join(TILES_FOLDER, tileFile(silhouette, hex)), webp);
+    bytes += webp.length;
+  }
+  console.log(`tiles/: ${looks.length} thumbnails, ${TILE_SIZE.width}x${TILE_SIZE.height}, ${bytes} bytes`);
 }
 
 await main();

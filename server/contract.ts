@@ -15,7 +15,7 @@ export const routes = {
   cart: '/cart/:token',
   orderReview: '/orderreview/:token',
   placeOrder: '/placeorder/:token',
-  picture: '/pictures/:view/:code/:colour.svg',
+  picture: '/pictures/:view/:code/:colour.:format',
 } as const;
 
 /** Links the replies carry. */
@@ -24,8 +24,11 @@ export const links = {
   product: (code: string) => `/product/${BRAND}/${code}`,
   /** "tile" for the grid, "large" for the product page, its thumbnails and the cart. */
   picture: (view: 'tile' | 'large', code: string, colour: string) =>
-    `/pictures/${view}/${code}/${colour}.svg`,
+    `/pictures/${view}/${code}/${colour}.${pictureFormats[view]}`,
 };
+
+/** The grid's tiles are raster thumbnails; the other pictures are drawn as SVG. */
+export const pictureFormats = { tile: 'webp', large: 'svg' } as const;
 
 export const NO_NEIGHBOUR = '#empty';
 

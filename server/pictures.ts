@@ -1,5 +1,9 @@
 // Product pictures drawn as SVG: the garment's outline filled with the colour, its code below.
-import type { Silhouette } from './db/catalogue-data.js';
+// The grid's tiles get raster thumbnails of the garment alone, which cost a phone far less to draw
+// while scrolling; scripts/draw-images.ts makes them into images/tiles/.
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { KINDS, PALETTE, type Silhouette } from './db/catalogue-data.js';
 
 const SHAPES: Record<Silhouette, string> = {
   tshirt:
@@ -60,13 +64,57 @@ function escapeXml(text: string): string {
 export type PictureView = 'tile' | 'large';
 export const PICTURE_VIEWS: readonly PictureView[] = ['tile', 'large'];
 
+/** Twice the grid's 100 by 150 box, for sharp screens. */
+export const TILE_SIZE = { width: 200, height: 300 } as const;
+export const TILES_FOLDER = join(import.meta.dirname, '..', 'images', 'tiles');
+
+function shapeOf(silhouette: string): Silhouette {
+  return silhouette in SHAPES ? (silhouette as Silhouette) : 'tshirt';
+}
+
+function fillOf(hex: string): string {
+  return /^#[0-9a-f]{6}$/i.test(hex) ? hex.toLowerCase() : '#999999';
+}
+
+/** The thumbnail's file in images/tiles/. */
+export function tileFile(silhouette: string, hex: string): string {
+  return `${shapeOf(silhouette)}-${fillOf(hex).slice(1)}.webp`;
+}
+
+/** Every garment and colour the demo catalogue draws. */
+export function catalogueLooks(): Array<{ silhouette: Silhouette; hex: string }> {
+  const looks = new Map<string, { silhouette: Silhouette; hex: string }>();
+  for (const kind of Object.values(KINDS)) {
+    for (const colour of kind.colours) {
+      const look = { silhouette: kind.silhouette as Silhouette, hex: PALETTE[colour] };
+      looks.set(tileFile(look.silhouette, look.hex), look);
+    }
+  }
+  return [...looks.values()];
+}
+
+let thumbnails: Promise<Map<string, Buffer>> | undefined;
+
+/** The thumbnail drawn for this garment and colour, if the image script drew one. */
+export async function tileThumbnail(silhouette: string, hex: string): Promise<Buffer | undefined> {
+  thumbnails ??= readThumbnails();
+  return (await thumbnails).get(tileFile(silhouette, hex));
+}
+
+async function readThumbnails(): Promise<Map<string, Buffer>> {
+  const names = (await readdir(TILES_FOLDER).catch(() => [])).filter((name) => name.endsWith('.webp'));
+  const files = await Promise.all(names.map((name) => readFile(join(TILES_FOLDER, name))));
+  return new Map(names.map((name, i) => [name, files[i]]));
+}
+
 /**
  * "tile" is 2:3 for the grid's 100 by 150 box; "large" is wide with the garment in the middle,
  * so a picture scaled to cover a wide or a square box still shows the garment and its code.
+ * Without a code, the garment alone.
  */
 export function drawProduct(view: PictureView, silhouette: string, hex: string, code: string): string {
-  const shape = silhouette in SHAPES ? (silhouette as Silhouette) : 'tshirt';
-  const fill = /^#[0-9a-f]{6}$/i.test(hex) ? hex : '#999999';
+  const shape = shapeOf(silhouette);
+  const fill = fillOf(hex);
   const stroke = darker(fill);
   const width = view === 'tile' ? 200 : 480;
   const garment = [
@@ -78,8 +126,12 @@ export function drawProduct(view: PictureView, silhouette: string, hex: string, 
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} 300" width="${width}" height="300">`,
     `<rect width="${width}" height="300" fill="#eceff1"/>`,
     view === 'tile' ? garment : `<g transform="translate(162 22) scale(0.78)">${garment}</g>`,
-    `<rect x="${width / 2 - 70}" y="${labelY}" width="140" height="26" rx="13" fill="#ffffff" opacity="0.9"/>`,
-    `<text x="${width / 2}" y="${labelY + 19}" text-anchor="middle" font-family="sans-serif" font-size="17" font-weight="700" fill="#263238">${escapeXml(code)}</text>`,
+    ...(code
+      ? [
+          `<rect x="${width / 2 - 70}" y="${labelY}" width="140" height="26" rx="13" fill="#ffffff" opacity="0.9"/>`,
+          `<text x="${width / 2}" y="${labelY + 19}" text-anchor="middle" font-family="sans-serif" font-size="17" font-weight="700" fill="#263238">${escapeXml(code)}</text>`,
+        ]
+      : []),
     '</svg>',
   ].join('');
 }

@@ -1,6 +1,10 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
+import { catalogueLooks, TILES_FOLDER, tileFile } from '../pictures.js';
 import { ASHA, signIn, testServer } from '../test-support.js';
 
 const PRICE = /^\d+\.\d{2}$/;
@@ -64,7 +68,7 @@ describe('catalogue routes', () => {
       expect(tile.Price).toMatch(PRICE);
       expect(tile.wspPrice).toMatch(PRICE);
       expect(tile.link).toBe(`/product/qb/${tile.Productcode}`);
-      expect(tile.smallimage).toMatch(new RegExp(`^/pictures/tile/${tile.Productcode}/[a-z-]+\\.svg$`));
+      expect(tile.smallimage).toMatch(new RegExp(`^/pictures/tile/${tile.Productcode}/[a-z-]+\\.webp$`));
     }
     expect(tiles[0].Productcode).toBe('MSH-1001');
   });
@@ -114,15 +118,31 @@ describe('catalogue routes', () => {
     expect((await list('/products/qb/kids/frocks/')).statusCode).toBe(200);
   });
 
-  it('draws every tile picture of a category, cacheable, with the product code on it', async () => {
+  it('sends every tile picture of a category as a cacheable thumbnail in the colour of its drawing', async () => {
     const tiles = (await list('/products/qb/kids/frocks/')).json();
     for (const tile of tiles) {
       const picture = await app.inject(tile.smallimage);
       expect(picture.statusCode).toBe(200);
-      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(picture.headers['content-type']).toBe('image/webp');
       expect(picture.headers['cache-control']).toMatch(/max-age=\d+/);
-      expect(picture.body).toMatch(/^<svg /);
-      expect(picture.body).toContain(`>${tile.Productcode}</text>`);
+      const image = sharp(picture.rawPayload);
+      expect(await image.metadata()).toMatchObject({ format: 'webp', width: 200, height: 300 });
+      // Inside every garment's outline, clear of its seams and buttons.
+      const { data } = await image.extract({ left: 80, top: 120, width: 1, height: 1 }).raw().toBuffer({
+        resolveWithObject: true,
+      });
+      const drawing = (await app.inject(tile.smallimage.replace('/tile/', '/large/').replace(/webp$/, 'svg')))
+        .body;
+      expect(drawing).toContain(`>${tile.Productcode}</text>`);
+      const fill = /<path d="[^"]+" fill="#([0-9a-f]{6})"/.exec(drawing)![1];
+      const channels = [0, 2, 4].map((i) => Number.parseInt(fill.slice(i, i + 2), 16));
+      channels.forEach((channel, i) => expect(Math.abs(data[i] - channel)).toBeLessThanOrEqual(12));
+    }
+  });
+
+  it('has a thumbnail drawn for every garment and colour of the catalogue', () => {
+    for (const { silhouette, hex } of catalogueLooks()) {
+      expect(existsSync(join(TILES_FOLDER, tileFile(silhouette, hex))), `${silhouette} ${hex}`).toBe(true);
     }
   });
 
@@ -130,6 +150,8 @@ describe('catalogue routes', () => {
     ['an unknown product', '/pictures/tile/XXX-1/navy.svg'],
     ['a colour the product lacks', '/pictures/tile/MSH-1001/gold.svg'],
     ['an unknown view', '/pictures/huge/MSH-1001/navy.svg'],
+    ['a tile in the drawing format', '/pictures/tile/MSH-1001/navy.svg'],
+    ['a large picture in the thumbnail format', '/pictures/large/MSH-1001/navy.webp'],
   ])('answers 404 for %s', async (_case, url) => {
     expect((await app.inject(url)).statusCode).toBe(404);
   });

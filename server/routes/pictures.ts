@@ -1,28 +1,36 @@
-// GET /pictures/VIEW/CODE/COLOUR.svg: the product drawn in that colour.
+// GET /pictures/VIEW/CODE/COLOUR.FORMAT: the product drawn in that colour.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { failures, routes } from '../contract.js';
+import { failures, pictureFormats, routes } from '../contract.js';
 import { sendText } from '../http.js';
-import { drawProduct, PICTURE_VIEWS, type PictureView } from '../pictures.js';
+import { drawProduct, PICTURE_VIEWS, type PictureView, tileThumbnail } from '../pictures.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import { textFields, textReplies } from './schemas.js';
 
 const schema = {
-  params: textFields(['view', 'code', 'colour']),
-  response: textReplies(200, 404),
+  params: textFields(['view', 'code', 'colour', 'format']),
+  // A thumbnail goes out as the file's bytes, a drawing as its text.
+  response: { 200: { description: 'the picture' }, ...textReplies(404) },
 } as const;
+
+const CACHE = 'public, max-age=86400';
 
 export const pictureRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   Options: { catalogue: CatalogueRepository };
 }> = async (app, { catalogue }) => {
   app.get(routes.picture, { schema }, async (request, reply) => {
-    const { view, code, colour } = request.params;
-    const found = PICTURE_VIEWS.includes(view as PictureView)
-      ? await catalogue.picture(code, colour)
-      : undefined;
+    const { view, code, colour, format } = request.params;
+    const known =
+      PICTURE_VIEWS.includes(view as PictureView) && pictureFormats[view as PictureView] === format;
+    const found = known ? await catalogue.picture(code, colour) : undefined;
     if (!found) return sendText(reply, 404, failures.notFound);
+    if (view === 'tile') {
+      const thumbnail = await tileThumbnail(found.silhouette, found.hex);
+      // A garment or colour the image script has not drawn yet still shows, as a drawing.
+      if (thumbnail) return reply.type('image/webp').header('cache-control', CACHE).send(thumbnail);
+    }
     return reply
       .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(drawProduct(view as PictureView, found.silhouette, found.hex, code));
+      .header('cache-control', CACHE)
+      .send(drawProduct(view as PictureView, found.silhouette, found.hex, view === 'tile' ? '' : code));
   });
 };
