@@ -4,6 +4,7 @@ import { BRAND, failures, links, NO_NEIGHBOUR, routes } from '../contract.js';
 import { sendText } from '../http.js';
 import { formatPaise } from '../money.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
+import { encodedReplies } from './encoded-replies.js';
 import { productDetailSchema, summaryListSchema, textFields, textReplies } from './schemas.js';
 import type { SignInGuard } from './signed-in.js';
 import { toSummary } from './summaries.js';
@@ -21,15 +22,18 @@ const detailSchema = {
 export const productRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   Options: { catalogue: CatalogueRepository; signedIn: SignInGuard };
 }> = async (app, { catalogue, signedIn }) => {
+  const lists = encodedReplies();
   app.get(
     routes.productList,
     { schema: listSchema, preHandler: signedIn.tokenInPath },
     async (request, reply) => {
       const { brand, section, category } = request.params;
       if (brand !== BRAND) return sendText(reply, 404, failures.unknownBrand);
-      const found = await catalogue.category(section, category);
-      if (!found) return sendText(reply, 404, failures.unknownCategory);
-      return (await catalogue.summaries(found)).map(toSummary);
+      const sent = await lists.send(request, reply, `${section}/${category}`, async () => {
+        const found = await catalogue.category(section, category);
+        return found && reply.serialize((await catalogue.summaries(found)).map(toSummary));
+      });
+      return sent ? reply : sendText(reply, 404, failures.unknownCategory);
     },
   );
 
