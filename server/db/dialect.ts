@@ -42,7 +42,33 @@ export function openKysely<T>(
   if (location !== MEMORY) sqlite.pragma('journal_mode = WAL');
   // A confirmed order must survive a power loss: each commit waits for the disk.
   sqlite.pragma('synchronous = FULL');
-  return new Kysely<T>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<T>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+}
+
+/** Statements kept by their text; the queries are the code's own, so they are few. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Kysely prepares every query again, which costs more than running the small ones; a statement
+ * is reusable once run, and this driver never holds one open (no streaming).
+ */
+function preparedOnce(sqlite: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** PostgreSQL's bigint (paise, counts) comes back as a number, refused if it would lose digits. */
