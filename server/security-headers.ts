@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 // Features the app never asks for.
@@ -36,21 +37,69 @@ export function inlineScriptHashes(html: string): string[] {
   );
 }
 
+/** How long a look at index.html holds; a rebuild shows in the policy within this. */
+const INDEX_CHECK_MS = 1000;
+
 /** Hashes of the served index.html, read again whenever the file changes (a rebuild). */
 function indexHashes(appDir: string | null): () => string {
-  let seen = { mtimeMs: -1, size: -1, sources: '' };
+  let seen = { mtimeMs: -1, size: -1, sources: '', checkedAt: -Infinity };
   return () => {
     if (!appDir) return '';
+    const now = performance.now();
+    if (now - seen.checkedAt < INDEX_CHECK_MS) return seen.sources;
     const path = join(appDir, 'index.html');
     try {
       const { mtimeMs, size } = statSync(path);
       if (mtimeMs !== seen.mtimeMs || size !== seen.size) {
-        seen = { mtimeMs, size, sources: inlineScriptHashes(readFileSync(path, 'utf8')).join(' ') };
+        seen = {
+          mtimeMs,
+          size,
+          sources: inlineScriptHashes(readFileSync(path, 'utf8')).join(' '),
+          checkedAt: now,
+        };
       }
-      return seen.sources;
+      seen.checkedAt = now;
     } catch {
-      return '';
+      seen = { mtimeMs: -1, size: -1, sources: '', checkedAt: now };
     }
+    return seen.sources;
+  };
+}
+
+/**
+ * The policy as one text, built again only when the page's hashes change: a policy with a
+ * part computed per request is assembled and checked at every request.
+ */
+function contentSecurityPolicy(appDir: string | null, serviceOrigins: string[]) {
+  const hashes = indexHashes(appDir);
+  let built: { sources: string; set: ReturnType<typeof helmet.contentSecurityPolicy> } | undefined;
+  return (request: IncomingMessage, response: ServerResponse) => {
+    const sources = hashes();
+    if (built?.sources !== sources) {
+      built = {
+        sources,
+        set: helmet.contentSecurityPolicy({
+          useDefaults: false,
+          directives: {
+            defaultSrc: ["'self'"],
+            scriptSrc: ["'self'", sources],
+            // Ionic sets styles from script at run time.
+            styleSrc: ["'self'", "'unsafe-inline'"],
+            // Icons are data: addresses that Ionic's icon element fetches.
+            connectSrc: ["'self'", 'data:', ...serviceOrigins],
+            imgSrc: ["'self'", 'data:', ...serviceOrigins],
+            fontSrc: ["'self'"],
+            workerSrc: ["'self'"],
+            manifestSrc: ["'self'"],
+            objectSrc: ["'none'"],
+            baseUri: ["'self'"],
+            formAction: ["'self'"],
+            frameAncestors: ["'none'"],
+          },
+        }),
+      };
+    }
+    built.set(request, response, () => undefined);
   };
 }
 
@@ -58,27 +107,10 @@ export async function securityHeaders(
   app: FastifyInstance,
   { appDir, serviceOrigins }: { appDir: string | null; serviceOrigins: string[] },
 ): Promise<void> {
-  const hashes = indexHashes(appDir);
+  const policy = contentSecurityPolicy(appDir, serviceOrigins);
   await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", () => hashes()],
-        // Ionic sets styles from script at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Icons are data: addresses that Ionic's icon element fetches.
-        connectSrc: ["'self'", 'data:', ...serviceOrigins],
-        imgSrc: ["'self'", 'data:', ...serviceOrigins],
-        fontSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
+    // Set below, from one text.
+    contentSecurityPolicy: false,
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // The phone builds' web views show the service's pictures from another origin.
@@ -87,6 +119,7 @@ export async function securityHeaders(
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', async (request, reply) => {
+    policy(request.raw, reply.raw);
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
   });
