@@ -209,4 +209,36 @@ describe('a full cart', () => {
       await app.close();
     }
   });
+
+  it('lets only one of several adds racing for the last row in, round after round', SLOW, async () => {
+    const cap = 3;
+    // The test category's sizes all hold 100.
+    const app = await testServer({ maxCartRows: cap, bigCategory: true });
+    try {
+      const token = (await app.inject({ method: 'POST', url: '/login', ...form(ASHA) })).json().token;
+      const forms: Fields[] = [];
+      for (const code of ['BLK-0001', 'BLK-0002', 'BLK-0003', 'BLK-0004']) {
+        const detail: Detail = (await app.inject(`/product/qb/${code}`)).json();
+        for (const colour of [0, 1]) {
+          forms.push(rowForm(detail, token, colour, { [detail.attributes.color[colour].sizes[0].size]: 1 }));
+        }
+      }
+      const add = (fields: Fields) => app.inject({ method: 'POST', url: '/processcart', ...form(fields) });
+      for (const fields of forms.slice(0, cap - 1)) expect((await add(fields)).statusCode).toBe(200);
+      const racing = forms.slice(cap - 1);
+      for (let round = 0; round < 8; round++) {
+        const replies = await Promise.all(racing.map(add));
+        const added = replies.filter((reply) => reply.statusCode === 200);
+        expect(added.map((reply) => reply.json())).toEqual([{ messageId: messageIds.added }]);
+        for (const reply of replies.filter((reply) => reply.statusCode !== 200)) {
+          expect([reply.statusCode, reply.body]).toEqual([409, failures.cartFull(cap)]);
+        }
+        const { items } = (await app.inject(`/cart/${token}`)).json();
+        expect(items).toHaveLength(cap);
+        await app.inject({ method: 'DELETE', url: `/cart/${token}`, ...form({ id: items.at(-1).id }) });
+      }
+    } finally {
+      await app.close();
+    }
+  });
 });
