@@ -94,7 +94,7 @@ describe('product-detail loading', () => {
     expect(el.querySelector<HTMLImageElement>('.picture img')!.getAttribute('src')).toBe('/img/large-1.svg');
     expect(el.querySelector<HTMLElement>('.picture')!.offsetHeight).toBe(400);
 
-    const items = [...el.querySelectorAll('ion-item')].map((item) => [
+    const items = [...el.querySelectorAll('.prices .item, .details .item')].map((item) => [
       textOf(item.querySelector('h3')),
       textOf(item.querySelector('p')),
     ]);
@@ -206,7 +206,7 @@ describe('product-detail loading', () => {
     const hasColours = Array.isArray((record.attributes as { color?: unknown } | undefined)?.color);
     expect(barShown(el)).toBe(false);
     expect(el.querySelector('.breadcrumb') !== null).toBe(hasProduct);
-    expect(el.querySelectorAll('.details ion-item').length).toBe(hasProduct ? 13 : 0);
+    expect(el.querySelectorAll('.details .item').length).toBe(hasProduct ? 13 : 0);
     expect(el.querySelector('.matrix') !== null).toBe(hasColours);
     expect(stepButtons()).toEqual([]);
   });

@@ -293,13 +293,12 @@ function isQuantity(qty: SizeRecord['qty']): boolean {
   return /^\d*$/.test(qty);
 }
 
+/** A label over its value, drawn like a kit item with a full-width line; not a kit component, which costs far more to build. */
 function item(label: string, value: string) {
-  return html`<ion-item>
-    <ion-label class="ion-text-wrap">
-      <h3>${label}</h3>
-      <p>${value}</p>
-    </ion-label>
-  </ion-item>`;
+  return html`<div class="item" role="listitem">
+    <h3>${label}</h3>
+    <p>${value}</p>
+  </div>`;
 }
 
 declare global {
