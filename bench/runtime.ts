@@ -165,7 +165,7 @@ async function tileToProduct(page: Page): Promise<void> {
       `(() => {
         const page = document.querySelector('main-tradewick product-detail:not([hidden])');
         return !!page && !!page.querySelector('.matrix') &&
-          (page.querySelector('ion-list.details')?.textContent ?? '').includes(${JSON.stringify(tile.Productcode)});
+          (page.querySelector('.details')?.textContent ?? '').includes(${JSON.stringify(tile.Productcode)});
       })()`,
     );
     await shown(page, 'product-list').locator('product-grid .tile', { hasText: tile.Productcode }).click();

@@ -63,10 +63,10 @@ test('a product from a grid: add a colour row twice, more than the stock, next a
   const next = (await serviceJson<ProductDetailReply>(page, reply.nxpv[0]))[0];
   await button(detail, 'Next').click();
   await expect(detail.locator('.breadcrumb')).toHaveText(`men ❯ ${category.name} ❯ ${next.Productname}`);
-  await expect(detail.locator('ion-list.details')).toContainText(next.Productcode);
+  await expect(detail.locator('.details')).toContainText(next.Productcode);
   await expect(button(detail, 'Previous')).toBeVisible();
   await button(detail, 'Previous').click();
-  await expect(detail.locator('ion-list.details')).toContainText(product.Productcode);
+  await expect(detail.locator('.details')).toContainText(product.Productcode);
   await expect(detail.locator('.breadcrumb')).toHaveText(`men ❯ ${category.name} ❯ ${product.Productname}`);
   await expect(button(detail, 'Previous')).toBeHidden();
   // Loaded afresh: the typed quantity is gone.

@@ -52,7 +52,7 @@ const press = async (el: Element, name: string) => {
 const field = (el: Element, colour: string, size: string) =>
   el.querySelector<HTMLInputElement>(`input[aria-label="${colour}, ${size} quantity"]`)!;
 const addButton = (el: Element, row: number) =>
-  el.querySelectorAll<HTMLElement>('.matrix tbody tr')[row].querySelector<HTMLElement>('ion-button')!;
+  el.querySelectorAll<HTMLElement>('.matrix tbody tr')[row].querySelector<HTMLElement>('.add button')!;
 
 async function type(el: ProductDetail, colour: string, size: string, value: string) {
   await userEvent.fill(field(el, colour, size), value);
@@ -129,7 +129,7 @@ describe('product-detail loading', () => {
     const rows = [...el.querySelectorAll('.matrix tbody tr')].map((row) => [
       textOf(row.querySelector('th')),
       [...row.querySelectorAll('input')].map((input) => [input.placeholder, input.value, input.inputMode]),
-      textOf(row.querySelector('ion-button')),
+      textOf(row.querySelector('.add button')),
     ]);
     expect(rows).toEqual([
       [
@@ -253,6 +253,24 @@ describe('product-detail add to cart', () => {
     expect(el.data.map(([name, value]) => [name, String(value)])).toEqual(sent.params);
     await rendered(el);
     expect(barShown(el)).toBe(true);
+  });
+
+  it('shows a touch ripple over the pressed Add button, one ripple for the whole matrix', async () => {
+    const { el } = await opened();
+    // The kit draws ripples only inside its app frame.
+    document.body.appendChild(document.createElement('ion-app')).append(el);
+    await rendered(el);
+    await new Promise((resolve) => requestIdleCallback(resolve));
+    for (const row of [1, 0]) {
+      const add = addButton(el, row);
+      await userEvent.click(add);
+      await expect
+        .poll(
+          () => add.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') ?? null,
+        )
+        .not.toBeNull();
+      expect(el.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+    }
   });
 
   it('sends a typed 0 and an emptied field as 0, other values as typed', async () => {
@@ -466,7 +484,7 @@ describe('product-detail matrix on a phone', () => {
           misplaced.push(input.ariaLabel!);
       }
       expect(misplaced).toEqual([]);
-      for (const add of el.querySelectorAll('.matrix .add ion-button')) expect(hitsItself(add)).toBe(true);
+      for (const add of el.querySelectorAll('.matrix .add button')) expect(hitsItself(add)).toBe(true);
     },
   );
 

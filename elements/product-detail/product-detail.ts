@@ -18,6 +18,7 @@ import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import { rupees } from '../money.js';
+import { sharedRipple } from '../shared-ripple.js';
 import { productDetailItems } from './detail-items.js';
 import './product-detail.css';
 
@@ -53,6 +54,7 @@ export class ProductDetail extends BasePage {
     this.productDetailFail,
   );
   private readonly cartRequest = this.request(requests.addToCart, this.handleAddToCart, this.addToCartFail);
+  private readonly pressAdd = sharedRipple('.add-button');
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
@@ -169,18 +171,18 @@ export class ProductDetail extends BasePage {
         }
         ${
           product
-            ? html`<ion-list class="prices" lines="full">
+            ? html`<div class="prices" role="list">
               ${item(texts.mrp, rupees(product.Price))}
               ${item(texts.wholeSalePrice, rupees(product.wspPrice))}
-            </ion-list>`
+            </div>`
             : nothing
         }
         ${colors && colors.color.length ? this.renderMatrix(colors.color) : nothing}
         ${
           product
-            ? html`<ion-list class="details" lines="full">
+            ? html`<div class="details" role="list">
               ${productDetailItems.map(([label, field]) => item(label, product[field]))}
-            </ion-list>`
+            </div>`
             : nothing
         }
         <ion-fab slot="fixed" vertical="bottom" horizontal="start" ?hidden=${!this.showBack}>
@@ -210,7 +212,7 @@ export class ProductDetail extends BasePage {
     const pad = (count: number) => Array.from({ length: count }, () => html`<td></td>`);
     const last = rows.reduce((sum, row) => sum + row.sizes.length, 0) - 1;
     let index = 0;
-    return html`<div class="matrix">
+    return html`<div class="matrix" @pointerdown=${this.pressAdd}>
       <table style="--sizes: ${columns}">
         <thead>
           <tr>
@@ -230,7 +232,9 @@ export class ProductDetail extends BasePage {
               })}
               ${pad(columns - row.sizes.length)}
               <td class="add">
-                <ion-button @click=${() => this.addtocart(position)}>${texts.add}</ion-button>
+                <button type="button" class="add-button ion-activatable" @click=${() => this.addtocart(position)}>
+                  ${texts.add}
+                </button>
               </td>
             </tr>`,
           )}
@@ -293,7 +297,7 @@ function isQuantity(qty: SizeRecord['qty']): boolean {
   return /^\d*$/.test(qty);
 }
 
-/** A label over its value, drawn like a kit item with a full-width line; not a kit component, which costs far more to build. */
+/** A label over its value, drawn like a kit item with a full-width line (kit items cost far more to build). */
 function item(label: string, value: string) {
   return html`<div class="item" role="listitem">
     <h3>${label}</h3>

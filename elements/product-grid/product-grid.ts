@@ -7,6 +7,7 @@ import { pressOnEnterOrSpace } from '../../app/keyboard.js';
 import { texts } from '../../app/texts.js';
 import type { ProductSummary } from '../../service/replies.js';
 import { rupees } from '../money.js';
+import { sharedRipple } from '../shared-ripple.js';
 import { presentItems } from '../virtual-items.js';
 import './product-grid.css';
 
@@ -26,8 +27,7 @@ export class ProductGrid extends LitElement {
   /** The width a tile takes: a full column, or the whole width where less than one fits. */
   private tileWidth = TILE_WIDTH;
   private readonly resizeObserver = new ResizeObserver(() => this.measure());
-  /** One touch ripple for the whole grid, moved into a tile when it is pressed. */
-  private readonly ripple = document.createElement('ion-ripple-effect');
+  private readonly pressTile = sharedRipple('.tile');
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -49,12 +49,6 @@ export class ProductGrid extends LitElement {
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('products')) this.measure();
   }
-
-  /** Runs before the kit draws the ripple, which it looks for inside the pressed tile. */
-  private readonly pressTile = (event: PointerEvent) => {
-    const tile = (event.target as Element).closest('.tile');
-    if (tile && this.ripple.parentElement !== tile) tile.append(this.ripple);
-  };
 
   override render() {
     return html`${this.heading ? html`<div class="heading">${this.heading}</div>` : nothing}
