@@ -1,6 +1,7 @@
 // Load on the service over loopback: requests per second and latency per route, on SQLite with one
 // instance and on PostgreSQL with one and two, against a hello-world route of the same Fastify as
-// the ceiling. `memory` instead runs one route for five minutes and compares the RSS.
+// the ceiling. `memory [sqlite|postgres]` instead runs one route for five minutes and compares
+// the RSS.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -25,6 +26,8 @@ interface Target {
   path: string;
   method?: 'POST';
   body?: string;
+  /** Sent as `Accept-Encoding`; none by default. */
+  encoding?: string;
 }
 
 interface Figures {
@@ -36,6 +39,7 @@ interface Figures {
 
 async function autocannon(url: string, target: Target, connections: number, seconds: number) {
   const args = ['-c', String(connections), '-d', String(seconds), '-j'];
+  if (target.encoding) args.push('-H', `accept-encoding=${target.encoding}`);
   if (target.method) {
     args.push(
       '-m',
@@ -98,6 +102,12 @@ async function targets(url: string): Promise<Target[]> {
   return [
     { name: 'category list', path: '/categories/qb/men/flat' },
     { name: '2,000-product list', path: `/products/qb/men/bulk-test/${token}` },
+    // As a phone's web view asks for it.
+    {
+      name: '2,000-product list, brotli',
+      path: `/products/qb/men/bulk-test/${token}`,
+      encoding: 'gzip, deflate, br',
+    },
     { name: 'product page', path: '/product/qb/MSH-1001' },
     // The colour is in the cart already: each answer is "1001" after the same checks and lock.
     { name: 'add to cart', path: '/processcart', method: 'POST', body },
@@ -125,30 +135,41 @@ async function memory(service: ServiceProcess, target: Target) {
   );
 }
 
+/** A throwaway cluster with durable settings and an empty database for the services. */
+async function postgresDatabase(started: { stop(): unknown }[]) {
+  const cluster = await startCluster({ durable: true });
+  started.push(cluster);
+  const client = new pg.Client(cluster.url);
+  await client.connect();
+  await client.query('create database load');
+  await client.end();
+  return { DATABASE_URL: cluster.urlOf('load') };
+}
+
 async function main() {
-  const mode = process.argv[2] ?? 'all';
+  const [mode = 'all', database = 'sqlite'] = process.argv.slice(2);
   const folder = mkdtempSync(join(tmpdir(), 'tradewick-load-'));
   const started: { stop(): unknown }[] = [];
   try {
+    if (mode === 'memory') {
+      const env =
+        database === 'postgres'
+          ? await postgresDatabase(started)
+          : { TRADEWICK_DATABASE: join(folder, 'load.sqlite') };
+      const service = await startService(env, ['--big-category']);
+      started.push(service);
+      console.log(`${database}:`);
+      await memory(service, (await targets(service.url))[1]);
+      return;
+    }
     const sqlite = await startService({ TRADEWICK_DATABASE: join(folder, 'load.sqlite') }, [
       '--big-category',
     ]);
     started.push(sqlite);
-    if (mode === 'memory') {
-      const list = (await targets(sqlite.url))[1];
-      await memory(sqlite, list);
-      return;
-    }
     const hello = await startHello();
     started.push(hello);
 
-    const cluster = await startCluster({ durable: true });
-    started.push(cluster);
-    const client = new pg.Client(cluster.url);
-    await client.connect();
-    await client.query('create database load');
-    await client.end();
-    const env = { DATABASE_URL: cluster.urlOf('load') };
+    const env = await postgresDatabase(started);
     const first = await startService(env, ['--big-category']);
     const second = await startService(env);
     started.push(first, second);
