@@ -104,6 +104,24 @@ describe('page frame', () => {
     expect(raised).toEqual([]);
   });
 
+  it('builds nothing while it starts hidden, then draws its state as it stands when first shown, and keeps it', async () => {
+    const page = await mount('framed-test-page', { hidden: true });
+    expect(page.childElementCount).toBe(0);
+    page.busy = false;
+    await rendered(page);
+    expect(page.childElementCount).toBe(0);
+
+    page.hidden = false;
+    await rendered(page);
+    const bar = page.querySelector('ion-progress-bar')!;
+    expect(bar.classList).toContain('tw-hidden');
+    page.hidden = true;
+    page.busy = true;
+    await rendered(page);
+    expect(page.querySelector('ion-progress-bar')).toBe(bar);
+    expect(bar.classList).not.toContain('tw-hidden');
+  });
+
   it('draws the logo 200 wide in a 50 high strip', async () => {
     const page = await mount('framed-test-page');
     const logo = page.querySelector<HTMLImageElement>('.tw-logo img')!;

@@ -1,16 +1,33 @@
-import { LitElement, type PropertyValues } from 'lit';
+import { LitElement, ReactiveElement, type PropertyValues } from 'lit';
+import { property } from 'lit/decorators.js';
 import { getApiEndpoint } from '../../app/endpoint.js';
 import { raise } from '../../app/events.js';
 import { platform } from '../../app/platform.js';
 import { ServiceRequest, type ReadRequestDefinition } from '../../service/client.js';
 
-/** The base of every page: the toolbar actions as events, and the two toast notices. Draws nothing. */
+/** Lit's update without the drawing: properties settle and reflect, and the lifecycle runs on. */
+const updateWithoutDrawing = (
+  ReactiveElement.prototype as unknown as { update(changed: PropertyValues): void }
+).update;
+
+/**
+ * The base of every page: the toolbar actions as events, and the two toast notices. Draws nothing.
+ * A page that starts hidden keeps its state and sends its requests, but builds its content only
+ * when it first shows: at start, only the screen that shows is built.
+ */
 export class BasePage extends LitElement {
+  /** Set by the parent while another page shows. */
+  @property({ type: Boolean, reflect: true }) override hidden: boolean | 'until-found' = false;
+
   /** The service address, copied when the page is created. */
   readonly API_ENDPOINT = getApiEndpoint();
 
   /** Whether the element is one of Ionic's pages, which carry the class ion-page themselves. */
   protected readonly ionPage: boolean = true;
+  /** Whether the page waits with its content until it first shows. */
+  protected readonly defersContent: boolean = true;
+  /** Set once the page has drawn its content; it keeps it from then on. */
+  private contentBuilt = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -24,6 +41,12 @@ export class BasePage extends LitElement {
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
     if (!this.hasUpdated) this.willPrepare();
+  }
+
+  protected override update(changed: PropertyValues<this>): void {
+    if (!this.hidden || !this.defersContent) this.contentBuilt = true;
+    if (this.contentBuilt) super.update(changed);
+    else updateWithoutDrawing.call(this, changed);
   }
 
   /** Runs once, before the page first draws; pages extend it. */

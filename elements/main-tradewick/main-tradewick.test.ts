@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { platform } from '../../app/platform.js';
-import { memoryStorage, mount, rendered, settle, textOf } from '../../app/testing.js';
+import { fakeService, memoryStorage, mount, rendered, settle, textOf } from '../../app/testing.js';
 import type { UserRecord } from '../../service/replies.js';
 import '../tw-app/tw-app.js';
 import './main-tradewick.js';
 import type { MainTradewick } from './main-tradewick.js';
+import { RootPage } from '../tw-app/root-page.js';
 
 /** The page set's pages in order, by section name. */
 const SECTIONS = [
@@ -227,6 +228,42 @@ describe('main-tradewick page set', () => {
     expect(after).toEqual({ ...before, ...HANDLED[from][event] });
     if (handled && event === 'open-sidebar') await expect.poll(() => menuOf(main).isOpen()).toBe(true);
   });
+});
+
+describe('main-tradewick start-up', () => {
+  /** The pages that have drawn their content, by section name. */
+  const built = (main: HTMLElement) =>
+    SECTIONS.filter((section) => pageOf(main, section).querySelector('ion-header'));
+
+  const CATEGORY_REQUESTS = ['men', 'women', 'kids'].map((section) => `GET /categories/qb/${section}/flat`);
+
+  it.each([
+    ['a first launch', null, ['GET /cart/'], []],
+    ['a signed-in start', asha, ['GET /cart/', 'GET /cart/tok-asha'], ['men']],
+  ] as const)(
+    'at %s makes every start request but builds only the page that shows',
+    async (_case, user, cart, shownAtStart) => {
+      const service = fakeService();
+      memoryStorage(user ? { user: JSON.stringify(user) } : {});
+      const app = await mount('tw-app');
+      const main = app.querySelector('main-tradewick')!;
+      await rendered(main);
+      expect(service.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+        ...CATEGORY_REQUESTS,
+        ...cart,
+      ]);
+      expect(built(main)).toEqual(shownAtStart);
+
+      app.user = asha;
+      app.page = RootPage.Main;
+      await rendered(app);
+      await rendered(main);
+      expect(built(main)).toEqual(['men']);
+      await tapMenu(main, 'Kids');
+      expect(shown(main)).toEqual(['kids']);
+      expect(built(main)).toEqual(['men', 'kids']);
+    },
+  );
 });
 
 describe('main-tradewick navigation', () => {

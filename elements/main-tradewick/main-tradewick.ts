@@ -35,8 +35,6 @@ const CATALOGUE_SECTIONS = ['men', 'women', 'kids'] as const;
 export class MainTradewick extends BasePage implements HistoryHost {
   /** The signed-in user's record, set by the root. */
   @property({ attribute: false }) user: UserRecord | null = null;
-  /** Set by the root while another of its pages shows; the drawer then ignores edge swipes. */
-  @property({ type: Boolean, reflect: true }) override hidden: boolean | 'until-found' = false;
 
   /** The section name of the content page that shows. */
   @state() currentSection = 'men';
@@ -55,6 +53,8 @@ export class MainTradewick extends BasePage implements HistoryHost {
 
   /** The drawer and the content stand side by side; the content block is the page. */
   protected override readonly ionPage = false;
+  /** Built at start also behind the splash: its pages make their start requests. */
+  protected override readonly defersContent = false;
   private readonly narrowScreen = window.matchMedia(NARROW_SCREEN);
   private readonly backHistory = new BackHistory(this);
   /** From the moment the drawer starts to open until it has closed. */
@@ -85,6 +85,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
   /** The content page that shows takes the focus; while the drawer slides over it, once it has closed. */
   async focusShownPage(): Promise<void> {
     if (this.narrowScreen.matches && this.drawerOpen) return;
+    await this.updateComplete;
     const page = this.querySelector<LitElement>(`#${CONTENT_ID} > :not([hidden])`);
     await page?.updateComplete;
     focusPage(page);
@@ -202,7 +203,8 @@ export class MainTradewick extends BasePage implements HistoryHost {
 
   override render() {
     const token = asText(this.user?.token);
-    const hide = (section: string) => this.currentSection !== section;
+    // While the root shows another page, so are all of these hidden: none builds before it shows.
+    const hide = (section: string) => !!this.hidden || this.currentSection !== section;
     return html`<ion-split-pane .when=${WIDE_SCREEN} content-id=${CONTENT_ID}>
       <ion-menu
         content-id=${CONTENT_ID}

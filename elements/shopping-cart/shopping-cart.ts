@@ -19,6 +19,8 @@ export const enum CartPage {
 export class ShoppingCart extends WithReloadNumber(LitElement) {
   /** The signed-in user's access key, copied into both pages. */
   @property() token = '';
+  /** Set by the main screen while another page shows; both pages are hidden then, so neither builds early. */
+  @property({ type: Boolean, reflect: true }) override hidden: boolean | 'until-found' = false;
 
   @state() selected: CartPage = CartPage.Cart;
 
@@ -53,11 +55,14 @@ export class ShoppingCart extends WithReloadNumber(LitElement) {
 
   override render() {
     return html`<view-cart
-        ?hidden=${this.selected !== CartPage.Cart}
+        ?hidden=${!!this.hidden || this.selected !== CartPage.Cart}
         .token=${this.token}
         @review-order=${this.reviewOrder}
       ></view-cart>
-      <review-order ?hidden=${this.selected !== CartPage.Review} .token=${this.token}></review-order>`;
+      <review-order
+        ?hidden=${!!this.hidden || this.selected !== CartPage.Review}
+        .token=${this.token}
+      ></review-order>`;
   }
 }
 
