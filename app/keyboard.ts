@@ -5,8 +5,12 @@
 const CONTROLS =
   'ion-button, ion-fab-button, ion-input, ion-textarea, ion-item[button], button, a[href], input, textarea, [tabindex="0"]';
 
-/** Moves the focus to the text marked `data-takes-focus`, else to the first control a person can see. */
-export function focusPage(page: Element | null | undefined): void {
+/**
+ * Moves the focus to the text marked `data-takes-focus`, else to the first control a person can see,
+ * once the page has drawn: a page builds its content when it first shows.
+ */
+export async function focusPage(page: Element | null | undefined): Promise<void> {
+  await drawn(page);
   const first = (selector: string) =>
     [...(page?.querySelectorAll<HTMLElement>(selector) ?? [])].find(reachable);
   const target = first('[data-takes-focus]') ?? first(CONTROLS);
@@ -29,6 +33,17 @@ export function pressOnEnterOrSpace(event: KeyboardEvent): void {
   if (event.target !== event.currentTarget) return;
   event.preventDefault();
   (event.currentTarget as HTMLElement).click();
+}
+
+type Drawable = Element & { updateComplete?: Promise<unknown>; componentOnReady?: () => Promise<unknown> };
+
+/** Resolves once an element, the elements of ours inside it, and the kit's components inside those have drawn. */
+async function drawn(element: Element | null | undefined): Promise<void> {
+  if (!element) return;
+  const inside = () => [...element.querySelectorAll<Drawable>('*')];
+  await (element as Drawable).updateComplete;
+  await Promise.all(inside().flatMap((child) => child.updateComplete ?? []));
+  await Promise.all(inside().flatMap((child) => child.componentOnReady?.() ?? []));
 }
 
 function reachable(element: HTMLElement): boolean {

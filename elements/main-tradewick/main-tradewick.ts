@@ -1,4 +1,4 @@
-import { html, type LitElement, type PropertyValues } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../app/events.js';
@@ -86,9 +86,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
   async focusShownPage(): Promise<void> {
     if (this.narrowScreen.matches && this.drawerOpen) return;
     await this.updateComplete;
-    const page = this.querySelector<LitElement>(`#${CONTENT_ID} > :not([hidden])`);
-    await page?.updateComplete;
-    focusPage(page);
+    await focusPage(this.querySelector(`#${CONTENT_ID} > :not([hidden])`));
   }
 
   /** Over the content, the open drawer keeps the focus: Tab past its last item comes round to the first. */

@@ -59,7 +59,7 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
     // The button just pressed is gone: the thank-you text takes the focus, so it is read out.
-    if (changed.has('innerPage') && this.innerPage === ReviewPage.Thanks) focusPage(this);
+    if (changed.has('innerPage') && this.innerPage === ReviewPage.Thanks) void focusPage(this);
   }
 
   cartChanged(): void {

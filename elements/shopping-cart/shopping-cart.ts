@@ -39,7 +39,7 @@ export class ShoppingCart extends WithReloadNumber(LitElement) {
 
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.get('selected') !== undefined)
-      focusPage(this.selected === CartPage.Cart ? this.cartPage : this.reviewPage);
+      void focusPage(this.selected === CartPage.Cart ? this.cartPage : this.reviewPage);
   }
 
   /** Shows the cart page with its content fetched afresh. */

@@ -57,7 +57,7 @@ export class TwApp extends LitElement {
   private async focusShownPage(): Promise<void> {
     const main = this.querySelector('main-tradewick');
     if (this.page === RootPage.Main && main) return main.focusShownPage();
-    focusPage(this.querySelector(this.page === RootPage.Login ? 'login-screen' : 'splash-screen'));
+    return focusPage(this.querySelector(this.page === RootPage.Login ? 'login-screen' : 'splash-screen'));
   }
 
   /** Writes the record whole; `save(null)` stores the text "null" of a sign-out. */
