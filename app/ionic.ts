@@ -20,7 +20,6 @@ import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -38,10 +37,19 @@ import '../styles/theme.css';
 import '../styles/page.css';
 
 let done = false;
+let later: Promise<void> | undefined;
+let laterLoaded = false;
 
-/** Loads, on first need, the components that no first screen shows (toasts, the text box). */
-export function loadLaterComponents(): Promise<unknown> {
-  return import('./ionic-later.js');
+/** Loads, on first need, the components that no first screen shows (toasts, the text fields). */
+export function loadLaterComponents(): Promise<void> {
+  later ??= import('./ionic-later.js').then(() => {
+    laterLoaded = true;
+  });
+  return later;
+}
+
+export function laterComponentsLoaded(): boolean {
+  return laterLoaded;
 }
 
 export function setUpIonic(): void {
@@ -68,7 +76,6 @@ export function setUpIonic(): void {
     defineFabButton,
     defineHeader,
     defineIcon,
-    defineInput,
     defineItem,
     defineLabel,
     defineList,

@@ -2,6 +2,7 @@ import { LitElement, ReactiveElement, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
 import { getApiEndpoint } from '../../app/endpoint.js';
 import { raise } from '../../app/events.js';
+import { laterComponentsLoaded, loadLaterComponents } from '../../app/ionic.js';
 import { platform } from '../../app/platform.js';
 import { ServiceRequest, type ReadRequestDefinition } from '../../service/client.js';
 
@@ -26,8 +27,12 @@ export class BasePage extends LitElement {
   protected readonly ionPage: boolean = true;
   /** Whether the page waits with its content until it first shows. */
   protected readonly defersContent: boolean = true;
+  /** Whether the content holds components that are loaded on first need (the text fields). */
+  protected readonly usesLaterComponents: boolean = false;
   /** Set once the page has drawn its content; it keeps it from then on. */
   private contentBuilt = false;
+  /** While the components the content needs are on their way. */
+  private componentsLoading?: Promise<void>;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -44,9 +49,30 @@ export class BasePage extends LitElement {
   }
 
   protected override update(changed: PropertyValues<this>): void {
-    if (!this.hidden || !this.defersContent) this.contentBuilt = true;
+    if (!this.contentBuilt && (!this.hidden || !this.defersContent)) {
+      if (!this.usesLaterComponents || laterComponentsLoaded()) this.contentBuilt = true;
+      else this.loadComponents();
+    }
     if (this.contentBuilt) super.update(changed);
     else updateWithoutDrawing.call(this, changed);
+  }
+
+  /** Includes the drawing that waits for the components to arrive. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const done = await super.getUpdateComplete();
+    if (!this.componentsLoading) return done;
+    await this.componentsLoading;
+    return super.getUpdateComplete();
+  }
+
+  private loadComponents(): void {
+    // Should they not arrive (offline without the installed shell), the page still draws.
+    this.componentsLoading ??= loadLaterComponents()
+      .catch(() => {})
+      .then(() => {
+        this.contentBuilt = true;
+        this.requestUpdate();
+      });
   }
 
   /** Runs once, before the page first draws; pages extend it. */

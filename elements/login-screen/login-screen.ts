@@ -37,6 +37,9 @@ export class LoginScreen extends BasePage {
   @state() emailInvalid = false;
   @state() passwordInvalid = false;
 
+  /** Its text fields are loaded on first need. */
+  protected override readonly usesLaterComponents = true;
+
   private readonly loginRequest = this.request(requests.login, this.handleResponse, this.loginFail);
 
   /** Marks each field by its own validity; true when both are valid. */

@@ -253,6 +253,8 @@ describe('main-tradewick start-up', () => {
         ...cart,
       ]);
       expect(built(main)).toEqual(shownAtStart);
+      // The drawer is drawn once the main screen first shows.
+      expect(main.querySelector('sidebar-menu') !== null).toBe(user !== null);
 
       app.user = asha;
       app.page = RootPage.Main;

@@ -1,4 +1,4 @@
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../app/events.js';
@@ -46,6 +46,8 @@ export class MainTradewick extends BasePage implements HistoryHost {
   @state() productlink = '';
   /** The product list's category name. */
   @state() currentCategory = '';
+  /** The drawer's content is drawn once the main screen first shows. */
+  @state() private drawerBuilt = false;
 
   @query('ion-menu') private menu?: HTMLIonMenuElement;
   @query('product-detail') private productPage?: ProductDetail;
@@ -70,6 +72,11 @@ export class MainTradewick extends BasePage implements HistoryHost {
     super.disconnectedCallback();
     this.narrowScreen.removeEventListener('change', this.closeOnNarrowScreen);
     this.backHistory.disconnect();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    super.willUpdate(changed);
+    if (!this.hidden) this.drawerBuilt = true;
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -213,17 +220,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
         @ionDidClose=${this.drawerClosed}
         @keydown=${this.keepFocusInDrawer}
       >
-        <div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
-          <x-profile .currentuser=${this.user}></x-profile>
-        </div>
-        <ion-content>
-          <sidebar-menu
-            .section=${this.currentSection}
-            @section-chosen=${this.sectionChosen}
-            @close-sidebar=${this.togglePanel}
-            @log-out=${this.logout}
-          ></sidebar-menu>
-        </ion-content>
+        ${this.drawerBuilt ? this.renderDrawer() : nothing}
       </ion-menu>
       <div id=${CONTENT_ID} class="ion-page">
         ${CATALOGUE_SECTIONS.map(
@@ -278,6 +275,21 @@ export class MainTradewick extends BasePage implements HistoryHost {
         ></search-products>
       </div>
     </ion-split-pane>`;
+  }
+
+  /** The user header and the menu. */
+  private renderDrawer() {
+    return html`<div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
+        <x-profile .currentuser=${this.user}></x-profile>
+      </div>
+      <ion-content>
+        <sidebar-menu
+          .section=${this.currentSection}
+          @section-chosen=${this.sectionChosen}
+          @close-sidebar=${this.togglePanel}
+          @log-out=${this.logout}
+        ></sidebar-menu>
+      </ion-content>`;
   }
 }
 

@@ -14,6 +14,9 @@ export class SearchProducts extends TilesPage {
   /** The text in the search field. */
   @state() keyword = '';
 
+  /** Its text field is loaded on first need. */
+  protected override readonly usesLaterComponents = true;
+
   private readonly searchRequest = this.request(requests.search, this.handleResponse, this.productFail);
 
   override willPrepare(): void {
