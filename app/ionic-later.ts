@@ -1,12 +1,10 @@
-// Components no first screen needs, loaded when a page, a toast or the update notice first needs them.
+// Components no first screen needs, loaded once the app has painted.
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { ToastPosition } from './platform.js';
 import { texts } from './texts.js';
 
-defineInput();
 defineTextarea();
 defineToast();
 

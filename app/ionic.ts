@@ -20,9 +20,6 @@ import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
@@ -37,20 +34,29 @@ import '../styles/theme.css';
 import '../styles/page.css';
 
 let done = false;
-let later: Promise<void> | undefined;
-let laterLoaded = false;
 
-/** Loads, on first need, the components that no first screen shows (toasts, the text fields). */
-export function loadLaterComponents(): Promise<void> {
-  later ??= import('./ionic-later.js').then(() => {
-    laterLoaded = true;
-  });
-  return later;
+/** Loads, on first need, the components that no first screen shows (toasts, the text box). */
+export function loadLaterComponents(): Promise<unknown> {
+  return import('./ionic-later.js');
 }
 
-export function laterComponentsLoaded(): boolean {
-  return laterLoaded;
+/** A group of components loaded once, on first need; `loaded` tells whether it has arrived. */
+function onFirstNeed(load: () => Promise<unknown>) {
+  let loading: Promise<void> | undefined;
+  let arrived = false;
+  return {
+    load: (): Promise<void> =>
+      (loading ??= load().then(() => {
+        arrived = true;
+      })),
+    loaded: (): boolean => arrived,
+  };
 }
+
+/** The text field: the sign-in and search pages. */
+export const textFields = onFirstNeed(() => import('./ionic-fields.js'));
+/** The list components: the drawer, the order review, the product page. */
+export const lists = onFirstNeed(() => import('./ionic-lists.js'));
 
 export function setUpIonic(): void {
   if (done) return;
@@ -76,9 +82,6 @@ export function setUpIonic(): void {
     defineFabButton,
     defineHeader,
     defineIcon,
-    defineItem,
-    defineLabel,
-    defineList,
     defineMenu,
     defineProgressBar,
     defineRipple,

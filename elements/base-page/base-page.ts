@@ -2,7 +2,7 @@ import { LitElement, ReactiveElement, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
 import { getApiEndpoint } from '../../app/endpoint.js';
 import { raise } from '../../app/events.js';
-import { laterComponentsLoaded, loadLaterComponents } from '../../app/ionic.js';
+import { textFields } from '../../app/ionic.js';
 import { platform } from '../../app/platform.js';
 import { ServiceRequest, type ReadRequestDefinition } from '../../service/client.js';
 
@@ -27,8 +27,8 @@ export class BasePage extends LitElement {
   protected readonly ionPage: boolean = true;
   /** Whether the page waits with its content until it first shows. */
   protected readonly defersContent: boolean = true;
-  /** Whether the content holds components that are loaded on first need (the text fields). */
-  protected readonly usesLaterComponents: boolean = false;
+  /** Whether the content holds a text field, which is loaded on first need. */
+  protected readonly usesTextFields: boolean = false;
   /** Set once the page has drawn its content; it keeps it from then on. */
   private contentBuilt = false;
   /** While the components the content needs are on their way. */
@@ -50,7 +50,7 @@ export class BasePage extends LitElement {
 
   protected override update(changed: PropertyValues<this>): void {
     if (!this.contentBuilt && (!this.hidden || !this.defersContent)) {
-      if (!this.usesLaterComponents || laterComponentsLoaded()) this.contentBuilt = true;
+      if (!this.usesTextFields || textFields.loaded()) this.contentBuilt = true;
       else this.loadComponents();
     }
     if (this.contentBuilt) super.update(changed);
@@ -67,7 +67,8 @@ export class BasePage extends LitElement {
 
   private loadComponents(): void {
     // Should they not arrive (offline without the installed shell), the page still draws.
-    this.componentsLoading ??= loadLaterComponents()
+    this.componentsLoading ??= textFields
+      .load()
       .catch(() => {})
       .then(() => {
         this.contentBuilt = true;

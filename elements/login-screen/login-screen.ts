@@ -37,8 +37,7 @@ export class LoginScreen extends BasePage {
   @state() emailInvalid = false;
   @state() passwordInvalid = false;
 
-  /** Its text fields are loaded on first need. */
-  protected override readonly usesLaterComponents = true;
+  protected override readonly usesTextFields = true;
 
   private readonly loginRequest = this.request(requests.login, this.handleResponse, this.loginFail);
 

@@ -2,6 +2,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../app/events.js';
+import { lists } from '../../app/ionic.js';
 import { focusControl, focusPage } from '../../app/keyboard.js';
 import { platform } from '../../app/platform.js';
 import polygon from '../../images/polygon.png';
@@ -76,7 +77,14 @@ export class MainTradewick extends BasePage implements HistoryHost {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
-    if (!this.hidden) this.drawerBuilt = true;
+    if (this.hidden || this.drawerBuilt) return;
+    // Its list components load when the screen first shows; then it is drawn in a task of its own.
+    if (lists.loaded()) this.drawerBuilt = true;
+    else
+      void lists
+        .load()
+        .catch(() => {})
+        .then(() => (this.drawerBuilt = true));
   }
 
   protected override updated(changed: PropertyValues<this>): void {

@@ -14,8 +14,7 @@ export class SearchProducts extends TilesPage {
   /** The text in the search field. */
   @state() keyword = '';
 
-  /** Its text field is loaded on first need. */
-  protected override readonly usesLaterComponents = true;
+  protected override readonly usesTextFields = true;
 
   private readonly searchRequest = this.request(requests.search, this.handleResponse, this.productFail);
 

@@ -1,6 +1,7 @@
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { LoginSuccessDetail } from '../../app/events.js';
+import { textFields } from '../../app/ionic.js';
 import { focusPage } from '../../app/keyboard.js';
 import { platform, USER_STORAGE_KEY } from '../../app/platform.js';
 import { isRecord, type UserRecord } from '../../service/replies.js';
@@ -40,6 +41,9 @@ export class TwApp extends LitElement {
     if (isRecord(stored)) {
       this.user = stored;
       this.page = RootPage.Main;
+    } else {
+      // The sign-in page comes next: its fields are on their way while the splash shows.
+      void textFields.load();
     }
   }
 
