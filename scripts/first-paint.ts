@@ -28,6 +28,17 @@ export function deferStylesheets(html: string): string {
   return html.replace(/<link rel="stylesheet"([^>]*\.css"[^>]*)>/g, '<link rel="preload" as="style"$1>');
 }
 
+/**
+ * The app's script is fetched at a low priority: the static first screen and its pictures come
+ * first, and nothing of the script holds back a paint.
+ */
+export function lowerScriptPriority(html: string): string {
+  return html.replace(
+    /<(script type="module"|link rel="modulepreload")( crossorigin)/g,
+    '<$1 fetchpriority="low"$2',
+  );
+}
+
 export function firstPaintPlugin(): Plugin[] {
   return [
     {
@@ -43,7 +54,7 @@ export function firstPaintPlugin(): Plugin[] {
     {
       name: 'tradewick-first-paint-styles',
       apply: 'build',
-      transformIndexHtml: { order: 'post', handler: deferStylesheets },
+      transformIndexHtml: { order: 'post', handler: (html) => lowerScriptPriority(deferStylesheets(html)) },
     },
   ];
 }
