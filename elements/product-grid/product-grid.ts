@@ -1,7 +1,7 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import { grid } from '@lit-labs/virtualizer/layouts/grid.js';
+import { grid, GridLayout } from '@lit-labs/virtualizer/layouts/grid.js';
 import { raise } from '../../app/events.js';
 import { pressOnEnterOrSpace } from '../../app/keyboard.js';
 import { texts } from '../../app/texts.js';
@@ -13,6 +13,15 @@ import './product-grid.css';
 
 const TILE_WIDTH = 160;
 const TILE_HEIGHT = 256;
+/** How far beyond the view tiles are built: the layout's own 1,000 px is 14 tiles on a phone's first screen. */
+const OVERHANG = 400;
+
+class NearGridLayout extends GridLayout {
+  constructor(...args: ConstructorParameters<typeof GridLayout>) {
+    super(...args);
+    this._overhang = OVERHANG;
+  }
+}
 
 /** A virtualised grid of product tiles under a heading; it is its own scroller. A tap raises `tile-chosen`. */
 @customElement('product-grid')
@@ -26,7 +35,12 @@ export class ProductGrid extends LitElement {
 
   /** The width a tile takes: a full column, or the whole width where less than one fits. */
   private tileWidth = TILE_WIDTH;
-  private readonly resizeObserver = new ResizeObserver(() => this.measure());
+  /** The grid's width when last laid out; kept so that a reply needs no layout read. */
+  private width = 0;
+  private readonly resizeObserver = new ResizeObserver(([entry]) => {
+    this.width = Math.floor(entry.contentRect.width);
+    this.measure();
+  });
   private readonly pressTile = sharedRipple('.tile');
 
   protected override createRenderRoot(): HTMLElement {
@@ -85,7 +99,7 @@ export class ProductGrid extends LitElement {
 
   /** As many 160-wide columns as fit, but never none: a narrower grid gets one column its width. */
   private measure(): void {
-    const width = this.clientWidth;
+    const width = this.width;
     if (width <= 0) return; // hidden
     const tileWidth = Math.min(TILE_WIDTH, width);
     if (tileWidth !== this.tileWidth) {
@@ -96,12 +110,15 @@ export class ProductGrid extends LitElement {
 }
 
 function gridLayout(tileWidth: number) {
-  return grid({
-    itemSize: { width: `${tileWidth}px`, height: `${TILE_HEIGHT}px` },
-    gap: '0px',
-    padding: '0px',
-    justify: 'center',
-  });
+  return {
+    ...grid({
+      itemSize: { width: `${tileWidth}px`, height: `${TILE_HEIGHT}px` },
+      gap: '0px',
+      padding: '0px',
+      justify: 'center',
+    }),
+    type: NearGridLayout,
+  };
 }
 
 declare global {
