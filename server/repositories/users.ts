@@ -1,6 +1,6 @@
 // Users and their sign-in sessions.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Selectable } from 'kysely';
+import type { CompiledQuery, Selectable } from 'kysely';
 import type { DB } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
 import type { DemoAccount } from '../demo-accounts.js';
@@ -21,10 +21,44 @@ function tokenHash(token: string): string {
 
 const HOUR_MS = 60 * 60 * 1000;
 
+const HASH_SLOT = '\u0000hash';
+const SINCE_SLOT = '\u0000since';
+
+/**
+ * The query of every signed-in request, built and compiled once: building it costs more than
+ * running it. Its values are put in by position, found by the placeholders it was compiled with.
+ */
+function compiledOnce<Row>(
+  query: (hash: string, usedSince: string) => { compile(): CompiledQuery<Row> },
+  db: DB,
+) {
+  const compiled = query(HASH_SLOT, SINCE_SLOT).compile();
+  return {
+    async run(hash: string, usedSince: string): Promise<Row | undefined> {
+      const parameters = compiled.parameters.map((value) =>
+        value === HASH_SLOT ? hash : value === SINCE_SLOT ? usedSince : value,
+      );
+      const { rows } = await db.executeQuery<Row>({ ...compiled, parameters });
+      return rows[0];
+    },
+  };
+}
+
 export function userRepository(db: DB, limits: SessionLimits) {
   // How stale a session's last use may be before a request records a new one.
   const touchAfterMs = Math.min(HOUR_MS, limits.idleMs / 30);
   const iso = (ms: number) => new Date(ms).toISOString();
+  const sessionLookup = compiledOnce(
+    (hash: string, usedSince: string) =>
+      db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .selectAll('users')
+        .select('sessions.last_used_at')
+        .where('sessions.token_hash', '=', hash)
+        .where('sessions.last_used_at', '>', usedSince),
+    db,
+  );
   return {
     async byEmail(email: string): Promise<User | undefined> {
       return db.selectFrom('users').selectAll().where('email', '=', normalEmail(email)).executeTakeFirst();
@@ -35,14 +69,7 @@ export function userRepository(db: DB, limits: SessionLimits) {
       if (!token) return undefined;
       const now = Date.now();
       const hash = tokenHash(token);
-      const found = await db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .selectAll('users')
-        .select('sessions.last_used_at')
-        .where('sessions.token_hash', '=', hash)
-        .where('sessions.last_used_at', '>', iso(now - limits.idleMs))
-        .executeTakeFirst();
+      const found = await sessionLookup.run(hash, iso(now - limits.idleMs));
       if (!found) return undefined;
       const { last_used_at, ...user } = found;
       if (last_used_at < iso(now - touchAfterMs)) {
