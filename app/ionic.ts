@@ -40,15 +40,22 @@ export function loadLaterComponents(): Promise<unknown> {
   return import('./ionic-later.js');
 }
 
-/** A group of components loaded once, on first need; `loaded` tells whether it has arrived. */
+/**
+ * A group of components loaded once, on first need; `loaded` tells whether it has arrived. `load`
+ * settles either way: should the group not arrive (offline without the installed shell), the
+ * page that waits for it still draws.
+ */
 function onFirstNeed(load: () => Promise<unknown>) {
   let loading: Promise<void> | undefined;
   let arrived = false;
   return {
     load: (): Promise<void> =>
-      (loading ??= load().then(() => {
-        arrived = true;
-      })),
+      (loading ??= load().then(
+        () => {
+          arrived = true;
+        },
+        () => {},
+      )),
     loaded: (): boolean => arrived,
   };
 }

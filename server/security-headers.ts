@@ -57,8 +57,9 @@ function indexHashes(appDir: string | null): () => string {
           sources: inlineScriptHashes(readFileSync(path, 'utf8')).join(' '),
           checkedAt: now,
         };
+      } else {
+        seen.checkedAt = now;
       }
-      seen.checkedAt = now;
     } catch {
       seen = { mtimeMs: -1, size: -1, sources: '', checkedAt: now };
     }

@@ -66,14 +66,10 @@ export class BasePage extends LitElement {
   }
 
   private loadComponents(): void {
-    // Should they not arrive (offline without the installed shell), the page still draws.
-    this.componentsLoading ??= textFields
-      .load()
-      .catch(() => {})
-      .then(() => {
-        this.contentBuilt = true;
-        this.requestUpdate();
-      });
+    this.componentsLoading ??= textFields.load().then(() => {
+      this.contentBuilt = true;
+      this.requestUpdate();
+    });
   }
 
   /** Runs once, before the page first draws; pages extend it. */

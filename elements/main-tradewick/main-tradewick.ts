@@ -80,11 +80,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
     if (this.hidden || this.drawerBuilt) return;
     // Its list components load when the screen first shows; then it is drawn in a task of its own.
     if (lists.loaded()) this.drawerBuilt = true;
-    else
-      void lists
-        .load()
-        .catch(() => {})
-        .then(() => (this.drawerBuilt = true));
+    else void lists.load().then(() => (this.drawerBuilt = true));
   }
 
   protected override updated(changed: PropertyValues<this>): void {
