@@ -5,7 +5,14 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { catalogueLooks, drawProduct, TILE_SIZE, tileFile, TILES_FOLDER } from '../server/pictures.js';
+import {
+  catalogueLooks,
+  drawProduct,
+  PICTURE_SIZE,
+  tileFile,
+  TILES_FOLDER,
+  toWebp,
+} from '../server/pictures.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'images');
@@ -230,15 +237,12 @@ async function drawTileThumbnails(): Promise<void> {
   let bytes = 0;
   const looks = catalogueLooks();
   for (const { silhouette, hex } of looks) {
-    const svg = Buffer.from(drawProduct('tile', silhouette, hex, ''));
-    const webp = await sharp(svg)
-      .resize(TILE_SIZE.width, TILE_SIZE.height)
-      .webp({ quality: 85, effort: 6 })
-      .toBuffer();
+    const webp = await toWebp('tile', drawProduct('tile', silhouette, hex, ''), 6);
     await writeFile(join(TILES_FOLDER, tileFile(silhouette, hex)), webp);
     bytes += webp.length;
   }
-  console.log(`tiles/: ${looks.length} thumbnails, ${TILE_SIZE.width}x${TILE_SIZE.height}, ${bytes} bytes`);
+  const { width, height } = PICTURE_SIZE.tile;
+  console.log(`tiles/: ${looks.length} thumbnails, ${width}x${height}, ${bytes} bytes`);
 }
 
 await main();

@@ -34,7 +34,7 @@ describe('links', () => {
   it('makes absolute paths on this service', () => {
     expect(links.product('MSH-1001')).toBe('/product/qb/MSH-1001');
     expect(links.picture('tile', 'MSH-1001', 'navy')).toBe('/pictures/tile/MSH-1001/navy.webp');
-    expect(links.picture('large', 'MSH-1001', 'navy')).toBe('/pictures/large/MSH-1001/navy.svg');
+    expect(links.picture('large', 'MSH-1001', 'navy')).toBe('/pictures/large/MSH-1001/navy.webp');
   });
 });
 

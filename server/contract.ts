@@ -27,8 +27,8 @@ export const links = {
     `/pictures/${view}/${code}/${colour}.${pictureFormats[view]}`,
 };
 
-/** The grid's tiles are raster thumbnails; the other pictures are drawn as SVG. */
-export const pictureFormats = { tile: 'webp', large: 'svg' } as const;
+/** Every picture is a raster one, which a phone decodes off its main thread. */
+export const pictureFormats = { tile: 'webp', large: 'webp' } as const;
 
 export const NO_NEIGHBOUR = '#empty';
 

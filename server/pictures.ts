@@ -1,8 +1,10 @@
-// Product pictures drawn as SVG: the garment's outline filled with the colour, its code below.
-// The grid's tiles get raster thumbnails of the garment alone, which cost a phone far less to draw
-// while scrolling; scripts/draw-images.ts makes them into images/tiles/.
+// Product pictures drawn as SVG (the garment's outline filled with the colour, its code below) and
+// sent as WebP, which a phone decodes off its main thread; an SVG picture is a whole document the
+// page must parse first. The grid's thumbnails show the garment alone and are drawn ahead by
+// scripts/draw-images.ts into images/tiles/; large pictures are drawn on first request and kept.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { KINDS, PALETTE, type Silhouette } from './db/catalogue-data.js';
 
 const SHAPES: Record<Silhouette, string> = {
@@ -64,8 +66,15 @@ function escapeXml(text: string): string {
 export type PictureView = 'tile' | 'large';
 export const PICTURE_VIEWS: readonly PictureView[] = ['tile', 'large'];
 
-/** Twice the grid's 100 by 150 box, for sharp screens. */
-export const TILE_SIZE = { width: 200, height: 300 } as const;
+/**
+ * Each view's picture in pixels, for sharp screens: the tile drawing is twice the grid's 100 by 150
+ * box already; the large one is drawn at twice its size for the product page's 400-high box.
+ */
+export const PICTURE_SIZE = {
+  tile: { width: 200, height: 300 },
+  large: { width: 960, height: 600 },
+} as const;
+const DRAWING_HEIGHT = 300;
 export const TILES_FOLDER = join(import.meta.dirname, '..', 'images', 'tiles');
 
 function shapeOf(silhouette: string): Silhouette {
@@ -96,9 +105,42 @@ export function catalogueLooks(): Array<{ silhouette: Silhouette; hex: string }>
 let thumbnails: Promise<Map<string, Buffer>> | undefined;
 
 /** The thumbnail drawn for this garment and colour, if the image script drew one. */
-export async function tileThumbnail(silhouette: string, hex: string): Promise<Buffer | undefined> {
+async function tileThumbnail(silhouette: string, hex: string): Promise<Buffer | undefined> {
   thumbnails ??= readThumbnails();
   return (await thumbnails).get(tileFile(silhouette, hex));
+}
+
+/** Large pictures drawn lately, most recent last; bounded, as a big catalogue has thousands. */
+const drawn = new Map<string, Promise<Buffer>>();
+const DRAWN_KEPT = 500;
+
+/** The product's picture for a view, as WebP. */
+export async function productPicture(
+  view: PictureView,
+  silhouette: string,
+  hex: string,
+  code: string,
+): Promise<Buffer> {
+  if (view === 'tile') {
+    // A garment or colour the image script has not drawn yet is drawn now.
+    return (await tileThumbnail(silhouette, hex)) ?? toWebp('tile', drawProduct('tile', silhouette, hex, ''));
+  }
+  const key = `${tileFile(silhouette, hex)}/${code}`;
+  let picture = drawn.get(key);
+  if (picture) drawn.delete(key);
+  else {
+    picture = toWebp('large', drawProduct('large', silhouette, hex, code));
+    picture.catch(() => drawn.delete(key));
+  }
+  drawn.set(key, picture);
+  if (drawn.size > DRAWN_KEPT) drawn.delete(drawn.keys().next().value!);
+  return picture;
+}
+
+/** A drawing of the view as WebP; effort 2 of 6 takes half the default's time for a slightly larger file. */
+export function toWebp(view: PictureView, svg: string, effort = 2): Promise<Buffer> {
+  const density = (72 * PICTURE_SIZE[view].height) / DRAWING_HEIGHT;
+  return sharp(Buffer.from(svg), { density }).webp({ quality: 85, effort }).toBuffer();
 }
 
 async function readThumbnails(): Promise<Map<string, Buffer>> {
@@ -123,8 +165,8 @@ export function drawProduct(view: PictureView, silhouette: string, hex: string, 
   ].join('');
   const labelY = view === 'tile' ? 268 : 248;
   return [
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} 300" width="${width}" height="300">`,
-    `<rect width="${width}" height="300" fill="#eceff1"/>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${DRAWING_HEIGHT}" width="${width}" height="${DRAWING_HEIGHT}">`,
+    `<rect width="${width}" height="${DRAWING_HEIGHT}" fill="#eceff1"/>`,
     view === 'tile' ? garment : `<g transform="translate(162 22) scale(0.78)">${garment}</g>`,
     ...(code
       ? [

@@ -79,7 +79,7 @@ describe('cart and order review', () => {
     });
     for (const item of items) {
       const picture = await app.inject(item.imgUrl);
-      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(picture.headers['content-type']).toBe('image/webp');
     }
   });
 

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
-import { catalogueLooks, TILES_FOLDER, tileFile } from '../pictures.js';
+import { PALETTE } from '../db/catalogue-data.js';
+import { catalogueLooks, PICTURE_SIZE, type PictureView, TILES_FOLDER, tileFile } from '../pictures.js';
 import { ASHA, signIn, testServer } from '../test-support.js';
 
 const PRICE = /^\d+\.\d{2}$/;
@@ -118,26 +119,55 @@ describe('catalogue routes', () => {
     expect((await list('/products/qb/kids/frocks/')).statusCode).toBe(200);
   });
 
-  it('sends every tile picture of a category as a cacheable thumbnail in the colour of its drawing', async () => {
+  /** The picture at `address`, checked to be a cacheable WebP of the view's size. */
+  const picture = async (address: string, view: PictureView) => {
+    const reply = await app.inject(address);
+    expect(reply.statusCode, address).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/webp');
+    expect(reply.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(await sharp(reply.rawPayload).metadata()).toMatchObject({ format: 'webp', ...PICTURE_SIZE[view] });
+    return reply.rawPayload;
+  };
+  const rgb = async (image: Buffer, left: number, top: number, width = 1, height = 1) =>
+    (await sharp(image).extract({ left, top, width, height }).removeAlpha().raw().toBuffer()).toJSON().data;
+  const hexChannels = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  const near = (actual: number[], expected: number[]) =>
+    actual.forEach((channel, i) => expect(Math.abs(channel - expected[i])).toBeLessThanOrEqual(12));
+  // Inside every garment's outline, clear of its seams and buttons, in each view's pixels.
+  const GARMENT = { tile: [80, 120], large: [449, 231] } as const;
+  // The strip that carries the product code, below the garment of a large picture.
+  const LABEL = { left: 340, top: 500, width: 280, height: 44 };
+
+  it('draws every large picture of a product in the colour it stands for', async () => {
+    const [tile] = (await list('/products/qb/women/dresses/')).json();
+    const { attributes } = (await app.inject(tile.link)).json();
+    expect(attributes.color.length).toBeGreaterThanOrEqual(2);
+    for (const [i, colour] of attributes.color.entries()) {
+      const large = await picture(attributes.alternate_colors_images[i], 'large');
+      near(await rgb(large, ...GARMENT.large), hexChannels(PALETTE[colour.name]));
+    }
+  });
+
+  it('sends every tile picture of a category as a thumbnail in the colour of its large picture', async () => {
     const tiles = (await list('/products/qb/kids/frocks/')).json();
     for (const tile of tiles) {
-      const picture = await app.inject(tile.smallimage);
-      expect(picture.statusCode).toBe(200);
-      expect(picture.headers['content-type']).toBe('image/webp');
-      expect(picture.headers['cache-control']).toMatch(/max-age=\d+/);
-      const image = sharp(picture.rawPayload);
-      expect(await image.metadata()).toMatchObject({ format: 'webp', width: 200, height: 300 });
-      // Inside every garment's outline, clear of its seams and buttons.
-      const { data } = await image.extract({ left: 80, top: 120, width: 1, height: 1 }).raw().toBuffer({
-        resolveWithObject: true,
-      });
-      const drawing = (await app.inject(tile.smallimage.replace('/tile/', '/large/').replace(/webp$/, 'svg')))
-        .body;
-      expect(drawing).toContain(`>${tile.Productcode}</text>`);
-      const fill = /<path d="[^"]+" fill="#([0-9a-f]{6})"/.exec(drawing)![1];
-      const channels = [0, 2, 4].map((i) => Number.parseInt(fill.slice(i, i + 2), 16));
-      channels.forEach((channel, i) => expect(Math.abs(data[i] - channel)).toBeLessThanOrEqual(12));
+      const thumbnail = await picture(tile.smallimage, 'tile');
+      const large = await picture(tile.smallimage.replace('/tile/', '/large/'), 'large');
+      near(await rgb(thumbnail, ...GARMENT.tile), await rgb(large, ...GARMENT.large));
     }
+  });
+
+  it('labels each large picture with its own product code', async () => {
+    const [first, second] = (await list('/products/qb/kids/frocks/')).json();
+    // The strip lies on the ground below the garment, whatever its colour.
+    const label = async (tile: { smallimage: string }) => {
+      const large = await picture(tile.smallimage.replace('/tile/', '/large/'), 'large');
+      return rgb(large, LABEL.left, LABEL.top, LABEL.width, LABEL.height);
+    };
+    const [one, other] = await Promise.all([label(first), label(second)]);
+    // Dark text on the pale strip, and not the same text for two codes.
+    expect(Math.min(...one)).toBeLessThan(100);
+    expect(one).not.toEqual(other);
   });
 
   it('has a thumbnail drawn for every garment and colour of the catalogue', () => {
@@ -151,7 +181,7 @@ describe('catalogue routes', () => {
     ['a colour the product lacks', '/pictures/tile/MSH-1001/gold.svg'],
     ['an unknown view', '/pictures/huge/MSH-1001/navy.svg'],
     ['a tile in the drawing format', '/pictures/tile/MSH-1001/navy.svg'],
-    ['a large picture in the thumbnail format', '/pictures/large/MSH-1001/navy.webp'],
+    ['a large picture in the drawing format', '/pictures/large/MSH-1001/navy.svg'],
   ])('answers 404 for %s', async (_case, url) => {
     expect((await app.inject(url)).statusCode).toBe(404);
   });

@@ -2,13 +2,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { failures, pictureFormats, routes } from '../contract.js';
 import { sendText } from '../http.js';
-import { drawProduct, PICTURE_VIEWS, type PictureView, tileThumbnail } from '../pictures.js';
+import { PICTURE_VIEWS, type PictureView, productPicture } from '../pictures.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import { textFields, textReplies } from './schemas.js';
 
 const schema = {
   params: textFields(['view', 'code', 'colour', 'format']),
-  // A thumbnail goes out as the file's bytes, a drawing as its text.
+  // The picture goes out as the file's bytes.
   response: { 200: { description: 'the picture' }, ...textReplies(404) },
 } as const;
 
@@ -23,14 +23,7 @@ export const pictureRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       PICTURE_VIEWS.includes(view as PictureView) && pictureFormats[view as PictureView] === format;
     const found = known ? await catalogue.picture(code, colour) : undefined;
     if (!found) return sendText(reply, 404, failures.notFound);
-    if (view === 'tile') {
-      const thumbnail = await tileThumbnail(found.silhouette, found.hex);
-      // A garment or colour the image script has not drawn yet still shows, as a drawing.
-      if (thumbnail) return reply.type('image/webp').header('cache-control', CACHE).send(thumbnail);
-    }
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', CACHE)
-      .send(drawProduct(view as PictureView, found.silhouette, found.hex, view === 'tile' ? '' : code));
+    const picture = await productPicture(view as PictureView, found.silhouette, found.hex, code);
+    return reply.type('image/webp').header('cache-control', CACHE).send(picture);
   });
 };

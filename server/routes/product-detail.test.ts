@@ -67,7 +67,7 @@ describe('GET /product/qb/CODE', () => {
     for (const address of [product.largeimage, ...alternate_colors_images]) {
       const picture = await app.inject(address);
       expect(picture.statusCode, address).toBe(200);
-      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(picture.headers['content-type']).toBe('image/webp');
     }
   });
 
