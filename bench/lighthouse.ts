@@ -1,7 +1,8 @@
 // Lighthouse's default mobile audit (simulated 150 ms, 1.6 Mbps, CPU slowed 4x) on a cold cache:
 // a blank page from the same service as the floor, the first launch, and a signed-in start.
 // `tsx bench/lighthouse.ts`; prints medians of BENCH_LIGHTHOUSE_RUNS (3) runs; never fails on a figure.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// BENCH_LIGHTHOUSE_REPORTS=DIR keeps each run's full JSON report there.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -14,6 +15,7 @@ const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const base = `http://127.0.0.1:${PORT}`;
 const FLOOR_FILE = 'bench-floor.html';
+const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
 
 interface Target {
   name: string;
@@ -36,7 +38,11 @@ interface Figures {
   cls: number;
   bytes: number;
   scriptBytes: number;
+  /** What the largest paint was, as Lighthouse names the element. */
+  lcpElement: string;
 }
+
+const numericKeys = ['perf', 'fcp', 'lcp', 'tbt', 'cls', 'bytes', 'scriptBytes'] as const;
 
 let version = '';
 buildApp();
@@ -60,8 +66,7 @@ try {
   const results = new Map<string, Figures[]>(targets.map((target) => [target.name, []]));
   for (let run = 0; run < RUNS; run++) {
     for (const target of targets) {
-      await prepare(target.signedIn ? user : null);
-      results.get(target.name)!.push(await audit(base + target.path));
+      results.get(target.name)!.push(await auditCold(target, user, `${run + 1}-${target.name}`));
     }
   }
   print(results);
@@ -102,7 +107,20 @@ async function prepare(user: string | null): Promise<void> {
   }
 }
 
-async function audit(url: string): Promise<Figures> {
+/** A failed trace recording (NO_NAVSTART, on a loaded machine) is tried again, twice at most. */
+async function auditCold(target: Target, user: string, label: string): Promise<Figures> {
+  for (let attempt = 1; ; attempt++) {
+    await prepare(target.signedIn ? user : null);
+    try {
+      return await audit(base + target.path, label);
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('NO_NAVSTART')) throw error;
+      console.log(`${label}: no navigation start in the trace, again`);
+    }
+  }
+}
+
+async function audit(url: string, label: string): Promise<Figures> {
   const result = await lighthouse(url, {
     port: chrome.port,
     onlyCategories: ['performance'],
@@ -110,6 +128,10 @@ async function audit(url: string): Promise<Figures> {
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, `${label.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr));
+  }
   version = lhr.lighthouseVersion;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
@@ -123,7 +145,14 @@ async function audit(url: string): Promise<Figures> {
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
     scriptBytes: summary.find((row) => row.resourceType === 'script')?.transferSize ?? 0,
+    lcpElement: lcpElement(lhr.audits['largest-contentful-paint-element']?.details),
   };
+}
+
+/** The LCP element's selector, from the first table of the audit's details. */
+function lcpElement(details: unknown): string {
+  const tables = (details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined)?.items;
+  return tables?.[0]?.items?.[0]?.node?.selector ?? 'none';
 }
 
 interface ResourceRow {
@@ -137,7 +166,7 @@ function print(results: Map<string, Figures[]>): void {
     [...results].map(([name, runs]) => [
       name,
       Object.fromEntries(
-        (Object.keys(runs[0]) as (keyof Figures)[]).map((key) => [key, median(runs.map((run) => run[key]))]),
+        numericKeys.map((key) => [key, median(runs.map((run) => run[key]))]),
       ) as unknown as Figures,
     ]),
   );
@@ -154,10 +183,11 @@ function print(results: Map<string, Figures[]>): void {
         `${kb(m.bytes)} | ${kb(m.scriptBytes)} | ${(m.fcp / floor.fcp).toFixed(2)} | ${(m.lcp / floor.lcp).toFixed(2)} |`,
     );
   }
-  console.log('\nEach run (perf, FCP, LCP):');
+  console.log('\nEach run (perf, FCP, LCP, TBT; the LCP element):');
   for (const [name, runs] of results) {
     console.log(
-      `  ${name}: ${runs.map((r) => `${r.perf}/${r.fcp.toFixed(0)}/${r.lcp.toFixed(0)}`).join(', ')}`,
+      `  ${name}: ${runs.map((r) => `${r.perf}/${r.fcp.toFixed(0)}/${r.lcp.toFixed(0)}/${r.tbt.toFixed(0)}`).join(', ')}`,
     );
+    for (const element of new Set(runs.map((r) => r.lcpElement))) console.log(`    ${element}`);
   }
 }

@@ -90,3 +90,46 @@ test('a signed-in start paints the toolbar before the app has arrived, and fetch
   expect(await shownPage(page, 'category-list').locator('ion-toolbar').boundingBox()).toEqual(staticBox);
   expect(await layoutShift()).toBe(0);
 });
+
+/** Records the page's largest-paint candidates from its start. */
+async function watchLargestPaints(page: Page): Promise<() => Promise<{ fcp: number; largest: number[] }>> {
+  await page.addInitScript(`
+    window.largestPaints = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.largestPaints.push(entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  `);
+  return () =>
+    page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      largest: (window as unknown as { largestPaints: number[] }).largestPaints,
+    }));
+}
+
+for (const signedIn of [false, true]) {
+  test(`${signedIn ? 'a signed-in start' : 'a first launch'}: the static screen's first paint is the largest, and the app's files are fetched after it @phone-only`, async ({
+    page,
+  }) => {
+    if (signedIn) {
+      const record = await signedInRecord(page);
+      await page.addInitScript((user) => localStorage.setItem('user', user), record);
+    }
+    const paints = await watchLargestPaints(page);
+    await page.goto('/');
+    await expect(page.locator('#tw-first-paint')).toHaveCount(0);
+    if (signedIn) await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
+    else await expect(page.getByRole('button', { name: 'Skip to Login' })).toBeVisible();
+
+    const { fcp, largest } = await paints();
+    // One candidate, painted with the first frame: nothing the app draws later is larger.
+    expect(largest).toEqual([fcp]);
+    const appFiles = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/[^/]+\.(js|css)$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    );
+    expect(appFiles.length).toBeGreaterThan(0);
+    expect(Math.min(...appFiles)).toBeGreaterThanOrEqual(fcp);
+  });
+}
