@@ -38,7 +38,7 @@ interface Figures {
   cls: number;
   bytes: number;
   scriptBytes: number;
-  /** What the largest paint was, as Lighthouse names the element. */
+  /** What the largest paint was: the last candidate the trace names. */
   lcpElement: string;
 }
 
@@ -145,14 +145,17 @@ async function audit(url: string, label: string): Promise<Figures> {
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
     scriptBytes: summary.find((row) => row.resourceType === 'script')?.transferSize ?? 0,
-    lcpElement: lcpElement(lhr.audits['largest-contentful-paint-element']?.details),
+    lcpElement: lcpElement(result.artifacts.Trace.traceEvents),
   };
 }
 
-/** The LCP element's selector, from the first table of the audit's details. */
-function lcpElement(details: unknown): string {
-  const tables = (details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined)?.items;
-  return tables?.[0]?.items?.[0]?.node?.selector ?? 'none';
+// Lighthouse's own LCP-element audit fails on this Chromium; the trace's candidates do not.
+function lcpElement(
+  events: { name: string; args?: { data?: { nodeName?: string; type?: string } } }[],
+): string {
+  const last = events.filter((event) => event.name === 'largestContentfulPaint::Candidate').at(-1)
+    ?.args?.data;
+  return last ? `${last.type}: ${last.nodeName}` : 'none';
 }
 
 interface ResourceRow {
