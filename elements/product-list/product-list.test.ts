@@ -102,6 +102,46 @@ describe('product-list loading', () => {
   });
 });
 
+describe('product-list while hidden', () => {
+  async function scrolledList(service: ReturnType<typeof fakeService>) {
+    const list = await mount('product-list', { link: SHIRTS, token: 't', section: 'men' });
+    await service.last().respond(200, tiles('shirt', 60));
+    await laidOut(list);
+    const grid = list.querySelector('product-grid')!;
+    grid.scrollTop = 1500;
+    await laidOut(list);
+    return { list, grid };
+  }
+
+  it('shows again as it was left: the same tiles, scrolled where they were', async () => {
+    const { list, grid } = await scrolledList(fakeService());
+    const tilesShown = [...list.querySelectorAll('.tile')];
+    const names = shownNames(list);
+    list.hidden = true;
+    await laidOut(list);
+    list.hidden = false;
+    await laidOut(list);
+    expect(grid.scrollTop).toBe(1500);
+    expect(shownNames(list)).toEqual(names);
+    expect([...list.querySelectorAll('.tile')]).toEqual(tilesShown);
+  });
+
+  it('opens a new category at the top, with the old tiles from their first until the reply', async () => {
+    const service = fakeService();
+    const { list, grid } = await scrolledList(service);
+    list.hidden = true;
+    await laidOut(list);
+    Object.assign(list, { hidden: false, link: JEANS });
+    await laidOut(list);
+    expect(grid.scrollTop).toBe(0);
+    expect(shownNames(list).slice(0, 2)).toEqual(['shirt 1', 'shirt 2']);
+    await service.last().respond(200, tiles('jeans', 60));
+    await laidOut(list);
+    expect(grid.scrollTop).toBe(0);
+    expect(shownNames(list).slice(0, 2)).toEqual(['jeans 1', 'jeans 2']);
+  });
+});
+
 describe('product-list actions', () => {
   it('opens a tapped tile with its category and section, and remembers it', async () => {
     const service = fakeService();

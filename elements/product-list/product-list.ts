@@ -20,6 +20,13 @@ export class ProductList extends TilesPage {
     if (changed.has('link') && this.link !== '') this.linkChanged();
   }
 
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    // A new category starts at the top, with the old tiles until its reply; once shown, as the
+    // grid keeps its place while hidden.
+    if (changed.has('link') && this.link !== '') this.querySelector('product-grid')?.scrollTo({ top: 0 });
+  }
+
   linkChanged(): void {
     this.busy = true;
     this.productListRequest.send({ link: this.link, token: this.token });
