@@ -83,6 +83,64 @@ describe('request logs', SLOW, () => {
   });
 });
 
+describe('the request log', SLOW, () => {
+  it('has one line per request with the request, its status and the time taken', async () => {
+    const log = logCollector();
+    const app = await testServer({ log: { stream: log.stream } });
+    try {
+      const token = await signIn(app, ASHA);
+      log.lines.length = 0;
+      const requests: [string, string, number][] = [
+        ['GET', '/healthz', 200],
+        ['GET', `/cart/${token}`, 200],
+        ['GET', '/cart/unknown', 404],
+        ['DELETE', `/cart/${token}`, 400],
+        // Malformed percent-encoding is answered before any route.
+        ['GET', `/search/${token}/%E0%A4%A`, 400],
+      ];
+      for (const [method, url] of requests) await app.inject({ method: method as 'GET', url });
+      const lines = log.lines.map((line) => JSON.parse(line));
+      expect(lines.map(({ msg, req, res }) => [msg, req.method, req.url, res.statusCode])).toEqual(
+        requests.map(([method, url, status]) => ['request completed', method, maskUrl(url), status]),
+      );
+      for (const line of lines) {
+        expect(line.req.remoteAddress).toBe('127.0.0.1');
+        expect(line.responseTime).toBeGreaterThanOrEqual(0);
+        expect(line.reqId).toBeTruthy();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+  it('has a line for a request whose client leaves before the answer', async () => {
+    const log = logCollector();
+    const app = await testServer({ log: { stream: log.stream } });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      const body = new URLSearchParams({ username: ASHA.username, password: ASHA.password }).toString();
+      // The password check takes far longer than the client stays.
+      await new Promise<void>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () =>
+          socket.end(
+            `POST /login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+              `Content-Length: ${body.length}\r\n\r\n${body}`,
+          ),
+        );
+        socket
+          .on('data', () => undefined)
+          .on('close', () => resolve())
+          .on('error', reject);
+      });
+      await expect
+        .poll(() => log.lines.map((line) => JSON.parse(line)).find((line) => line.req?.url === '/login'))
+        .toMatchObject({ msg: 'request aborted', req: { method: 'POST', remoteAddress: '127.0.0.1' } });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('request logs of absolute-form targets', SLOW, () => {
   it('carry no token either', async () => {
     const log = logCollector();

@@ -11,7 +11,7 @@ import { migrate } from './db/migrations.js';
 import { demoAccounts } from './demo-accounts.js';
 import { sendText, TEXT } from './http.js';
 import { parseTaxRate } from './money.js';
-import { type LogOptions, loggerOptions } from './logging.js';
+import { type LogOptions, loggerOptions, logRequest, OneLinePerRequest } from './logging.js';
 import { refuseForeignOrigins } from './origin-check.js';
 import { answerClientError, statusText } from './failure-texts.js';
 import { refuseControlCharacters } from './input-check.js';
@@ -53,6 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const limits = settings.http;
   const app = Fastify({
     logger: loggerOptions(options.log ?? false),
+    logController: new OneLinePerRequest(),
     // Behind a balancer the client's address, which the sign-in limits count by, is in
     // X-Forwarded-For; only the balancers named in the settings may set it.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
@@ -65,8 +66,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Longer than any target that fits the header limit, so an overlong token reaches its route
     // and answers as an unknown one.
     routerOptions: { maxParamLength: 16 * 1024 },
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error, request, reply) => {
       void sendText(reply, 400, statusText(400));
+      // Such a reply skips the framework's completion log.
+      logRequest(request, reply);
     },
     clientErrorHandler: answerClientError,
     http: {
@@ -88,8 +91,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
   try {
     db = openDatabase(settings.databaseUrl ?? settings.database, settings.databasePoolSize, (error) =>
@@ -126,7 +130,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Replies above a kilobyte go out compressed; the app's own files come precompressed.
     await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
     refuseForeignOrigins(app, settings.origins);
-    await securityHeaders(app, {
+    securityHeaders(app, {
       appDir: settings.appDir,
       serviceOrigins: settings.serviceAddress ? [new URL(settings.serviceAddress).origin] : [],
     });

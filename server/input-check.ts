@@ -19,9 +19,11 @@ function hasControl(fields: unknown): boolean {
 }
 
 export function refuseControlCharacters(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request, reply) => {
+  app.addHook('preValidation', (request, reply, done) => {
     if (hasControl(request.params) || hasControl(request.query) || hasControl(request.body)) {
-      return sendText(reply, 400, failures.controlCharacters);
+      void sendText(reply, 400, failures.controlCharacters);
+    } else {
+      done();
     }
   });
 }

@@ -1,5 +1,5 @@
 // Request logs without secrets: tokens in paths are masked, passwords and tokens redacted.
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
 
 export const MASK = '***';
 
@@ -52,4 +52,34 @@ export function loggerOptions(log: LogOptions | false): FastifyServerOptions['lo
       },
     },
   };
+}
+
+/** The request's one line: the request, the status, the time taken, and the error if any. */
+export function logRequest(request: FastifyRequest, reply: FastifyReply, error?: Error | null): void {
+  const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+  if (error) reply.log.error({ ...line, err: error }, 'request errored');
+  else reply.log.info(line, 'request completed');
+}
+
+/**
+ * One line per request, written when its answer has gone or its client has, with what the two
+ * lines of the framework's default carried: half the log work. A request still in flight when
+ * the process dies leaves no line.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(request: FastifyRequest, reply: FastifyReply): void {
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) {
+        request.log.info({ req: request, responseTime: reply.elapsedTime }, 'request aborted');
+      }
+    });
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    logRequest(request, reply, error);
+  }
 }

@@ -3,9 +3,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { contentSecurityPolicy as policyMiddleware } from 'helmet';
 
 // Features the app never asks for.
 const PERMISSIONS_POLICY = [
@@ -67,50 +67,27 @@ function indexHashes(appDir: string | null): () => string {
   };
 }
 
+type Header = readonly [name: string, value: string];
+type Middleware = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
+
 /**
- * The policy as one text, built again only when the page's hashes change: a policy with a
- * part computed per request is assembled and checked at every request.
+ * The headers a helmet middleware sets, found by running it once on a stand-in response: they
+ * are the same for every request, and building or running helmet at each request costs more
+ * than the rest of a small reply.
  */
-function contentSecurityPolicy(appDir: string | null, serviceOrigins: string[]) {
-  const hashes = indexHashes(appDir);
-  let built: { sources: string; set: ReturnType<typeof helmet.contentSecurityPolicy> } | undefined;
-  return (request: IncomingMessage, response: ServerResponse) => {
-    const sources = hashes();
-    if (built?.sources !== sources) {
-      built = {
-        sources,
-        set: helmet.contentSecurityPolicy({
-          useDefaults: false,
-          directives: {
-            defaultSrc: ["'self'"],
-            scriptSrc: ["'self'", sources],
-            // Ionic sets styles from script at run time.
-            styleSrc: ["'self'", "'unsafe-inline'"],
-            // Icons are data: addresses that Ionic's icon element fetches.
-            connectSrc: ["'self'", 'data:', ...serviceOrigins],
-            imgSrc: ["'self'", 'data:', ...serviceOrigins],
-            fontSrc: ["'self'"],
-            workerSrc: ["'self'"],
-            manifestSrc: ["'self'"],
-            objectSrc: ["'none'"],
-            baseUri: ["'self'"],
-            formAction: ["'self'"],
-            frameAncestors: ["'none'"],
-          },
-        }),
-      };
-    }
-    built.set(request, response, () => undefined);
+function headersSetBy(middleware: Middleware): Header[] {
+  const headers: Header[] = [];
+  const response = {
+    setHeader: (name: string, value: string) => headers.push([name, String(value)]),
+    removeHeader: () => undefined,
   };
+  middleware({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
 }
 
-export async function securityHeaders(
-  app: FastifyInstance,
-  { appDir, serviceOrigins }: { appDir: string | null; serviceOrigins: string[] },
-): Promise<void> {
-  const policy = contentSecurityPolicy(appDir, serviceOrigins);
-  await app.register(helmet, {
-    // Set below, from one text.
+const HELMET_HEADERS = headersSetBy(
+  helmet({
+    // Built below, with the page's hashes.
     contentSecurityPolicy: false,
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -118,10 +95,50 @@ export async function securityHeaders(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Set below, only where it means something.
     strictTransportSecurity: false,
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    policy(request.raw, reply.raw);
+  }),
+);
+
+/** Helmet's headers and the policy, built again only when the page's hashes change. */
+function fixedHeaders(appDir: string | null, serviceOrigins: string[]): () => readonly Header[] {
+  const hashes = indexHashes(appDir);
+  let built: { sources: string; headers: Header[] } | undefined;
+  return () => {
+    const sources = hashes();
+    if (built?.sources !== sources) {
+      const policy = policyMiddleware({
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'", sources],
+          // Ionic sets styles from script at run time.
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          // Icons are data: addresses that Ionic's icon element fetches.
+          connectSrc: ["'self'", 'data:', ...serviceOrigins],
+          imgSrc: ["'self'", 'data:', ...serviceOrigins],
+          fontSrc: ["'self'"],
+          workerSrc: ["'self'"],
+          manifestSrc: ["'self'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
+      });
+      built = { sources, headers: [...HELMET_HEADERS, ...headersSetBy(policy)] };
+    }
+    return built.headers;
+  };
+}
+
+export function securityHeaders(
+  app: FastifyInstance,
+  { appDir, serviceOrigins }: { appDir: string | null; serviceOrigins: string[] },
+): void {
+  const headers = fixedHeaders(appDir, serviceOrigins);
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of headers()) reply.raw.setHeader(name, value);
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    done();
   });
 }
