@@ -1,5 +1,6 @@
 // Keyboard use: where the focus goes when a page comes to the front, and Enter or Space on a control
 // that is not a native button.
+import { nextTask } from './tasks.js';
 
 /** What a keyboard can reach; kit controls are found by their host element. */
 const CONTROLS =
@@ -11,6 +12,8 @@ const CONTROLS =
  */
 export async function focusPage(page: Element | null | undefined): Promise<void> {
   await drawn(page);
+  // Finding what a person can see lays the page out: not in the task that built it.
+  await nextTask();
   const first = (selector: string) =>
     [...(page?.querySelectorAll<HTMLElement>(selector) ?? [])].find(reachable);
   const target = first('[data-takes-focus]') ?? first(CONTROLS);
@@ -38,7 +41,7 @@ export function pressOnEnterOrSpace(event: KeyboardEvent): void {
 type Drawable = Element & { updateComplete?: Promise<unknown>; componentOnReady?: () => Promise<unknown> };
 
 /** Resolves once an element, the elements of ours inside it, and the kit's components inside those have drawn. */
-async function drawn(element: Element | null | undefined): Promise<void> {
+export async function drawn(element: Element | null | undefined): Promise<void> {
   if (!element) return;
   const inside = () => [...element.querySelectorAll<Drawable>('*')];
   await (element as Drawable).updateComplete;

@@ -4,10 +4,13 @@ import { applyDeferredStyles, handOverFirstPaint } from './first-paint.js';
 import { setUpIonic } from './ionic.js';
 import { runsNatively } from './platform.js';
 import { registerServiceWorker } from './service-worker.js';
+import { nextTask } from './tasks.js';
 import '../elements/tw-app/tw-app.js';
 import '../elements/connection-bar/connection-bar.js';
 
 setApiEndpoint(import.meta.env.VITE_API_ENDPOINT || location.origin);
+// After the modules' own evaluation, in a task of its own.
+await nextTask();
 setUpIonic();
 // A native build reads its stored user from the secure store before the root decides its page.
 const native = runsNatively() ? await import('./native-start.js') : null;
@@ -20,6 +23,7 @@ if (native) {
   await handedOver;
   native.firstScreenPainted();
 } else {
+  await nextTask();
   registerServiceWorker((apply) => {
     import('./ionic-later.js').then((later) => later.showUpdateNotice(apply)).catch(() => {});
   });

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { buttonNamed, mount, recordToasts, rendered } from '../../app/testing.js';
+import { startUp } from '../../app/tasks.js';
+import { buttonNamed, mount, recordToasts, rendered, settle } from '../../app/testing.js';
 import { BasePage } from './base-page.js';
 import { pageToolbar, toolbarButtons } from './page-toolbar.js';
 
@@ -23,9 +24,19 @@ class FramedTestPage extends BasePage {
 
 customElements.define('framed-test-page', FramedTestPage);
 
+class PartsTestPage extends BasePage {
+  override render() {
+    return html`<p class="first"></p>
+      ${this.later(1, () => html`<p class="one"></p>`)}${this.later(2, () => html`<p class="two"></p>`, html`<p class="waiting"></p>`)}`;
+  }
+}
+
+customElements.define('parts-test-page', PartsTestPage);
+
 declare global {
   interface HTMLElementTagNameMap {
     'framed-test-page': FramedTestPage;
+    'parts-test-page': PartsTestPage;
   }
 }
 
@@ -127,5 +138,43 @@ describe('page frame', () => {
     const logo = page.querySelector<HTMLImageElement>('.tw-logo img')!;
     const box = logo.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([200, 50]);
+  });
+});
+
+describe('drawing in parts', () => {
+  const drawnParts = (page: Element) => [...page.querySelectorAll('p')].map((p) => p.className);
+
+  it('draws a page that shows while the app starts one part per task, and says complete only at the end', async () => {
+    startUp.drawsInParts = true;
+    try {
+      const page = document.createElement('parts-test-page');
+      document.body.append(page);
+      const seen: string[][] = [];
+      for (let task = 0; task < 4; task++) {
+        await settle();
+        seen.push(drawnParts(page));
+      }
+      expect(seen).toEqual([[], ['first', 'waiting'], ['first', 'one', 'waiting'], ['first', 'one', 'two']]);
+      await page.updateComplete;
+      expect(drawnParts(page)).toEqual(['first', 'one', 'two']);
+    } finally {
+      startUp.drawsInParts = false;
+    }
+  });
+
+  it('draws every part at once at any other time', async () => {
+    const page = document.createElement('parts-test-page');
+    document.body.append(page);
+    await page.updateComplete;
+    expect(drawnParts(page)).toEqual(['first', 'one', 'two']);
+  });
+
+  it('completes its update only once every part is drawn', async () => {
+    startUp.drawsInParts = true;
+    const page = document.createElement('parts-test-page');
+    document.body.append(page);
+    startUp.drawsInParts = false;
+    await page.updateComplete;
+    expect(drawnParts(page)).toEqual(['first', 'one', 'two']);
   });
 });

@@ -1,9 +1,10 @@
-import { LitElement, ReactiveElement, type PropertyValues } from 'lit';
+import { LitElement, nothing, ReactiveElement, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
 import { getApiEndpoint } from '../../app/endpoint.js';
 import { raise } from '../../app/events.js';
 import { textFields } from '../../app/ionic.js';
 import { platform } from '../../app/platform.js';
+import { nextTask, startUp } from '../../app/tasks.js';
 import { ServiceRequest, type ReadRequestDefinition } from '../../service/client.js';
 
 /** Lit's update without the drawing: properties settle and reflect, and the lifecycle runs on. */
@@ -31,8 +32,13 @@ export class BasePage extends LitElement {
   protected readonly usesTextFields: boolean = false;
   /** Set once the page has drawn its content; it keeps it from then on. */
   private contentBuilt = false;
-  /** While the components the content needs are on their way. */
-  private componentsLoading?: Promise<void>;
+  /** While the first drawing waits: for the components it needs, or for a task of its own. */
+  private drawingWaits?: Promise<void>;
+  /** While a first screen draws in parts: the last part drawn so far, and the last one asked for. */
+  private partsDrawn = Infinity;
+  private partsAsked = 0;
+  /** While the parts drawn `later` are on their way, one task each. */
+  private partsDrawing?: Promise<void>;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -49,27 +55,65 @@ export class BasePage extends LitElement {
   }
 
   protected override update(changed: PropertyValues<this>): void {
-    if (!this.contentBuilt && (!this.hidden || !this.defersContent)) {
-      if (!this.usesTextFields || textFields.loaded()) this.contentBuilt = true;
-      else this.loadComponents();
-    }
+    if (!this.contentBuilt && (!this.hidden || !this.defersContent)) this.prepareDrawing();
     if (this.contentBuilt) super.update(changed);
     else updateWithoutDrawing.call(this, changed);
   }
 
-  /** Includes the drawing that waits for the components to arrive. */
-  protected override async getUpdateComplete(): Promise<boolean> {
-    const done = await super.getUpdateComplete();
-    if (!this.componentsLoading) return done;
-    await this.componentsLoading;
-    return super.getUpdateComplete();
-  }
-
-  private loadComponents(): void {
-    this.componentsLoading ??= textFields.load().then(() => {
+  /**
+   * The first drawing: at once, or once the text fields have arrived. While the app builds its
+   * first screen, a page that waits until it shows draws in a task of its own, after its
+   * parent's, and every page draws its parts drawn `later` in tasks after that.
+   */
+  private prepareDrawing(): void {
+    if (startUp.drawsInParts) this.partsDrawn = 0;
+    const waitsForTask = startUp.drawsInParts && this.defersContent;
+    const fields = this.usesTextFields && !textFields.loaded();
+    if (!waitsForTask && !fields) {
+      this.contentBuilt = true;
+      return;
+    }
+    this.drawingWaits ??= (fields ? textFields.load() : nextTask()).then(() => {
       this.contentBuilt = true;
       this.requestUpdate();
     });
+  }
+
+  /**
+   * Part `order` (1, 2, ...) of the content. While a first screen builds, each part is drawn in a
+   * task of its own after the parts before it, and `before` stands in its place until then; at any
+   * other time it is drawn at once.
+   */
+  protected later(order: number, part: () => unknown, before: unknown = nothing): unknown {
+    if (order <= this.partsDrawn) return part();
+    this.partsAsked = Math.max(this.partsAsked, order);
+    this.partsDrawing ??= this.drawParts();
+    return before;
+  }
+
+  private async drawParts(): Promise<void> {
+    while (this.partsDrawn < this.partsAsked) {
+      await nextTask();
+      this.partsDrawn++;
+      this.requestUpdate();
+      await super.getUpdateComplete();
+    }
+    this.partsDrawn = Infinity;
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    // A first drawing that left nothing for later: later parts are drawn at once from now on.
+    if (this.contentBuilt && !this.partsDrawing) this.partsDrawn = Infinity;
+  }
+
+  /** Includes the drawing that waits, and the parts drawn later. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    await super.getUpdateComplete();
+    await this.drawingWaits;
+    await super.getUpdateComplete();
+    await this.partsDrawing;
+    return super.getUpdateComplete();
   }
 
   /** Runs once, before the page first draws; pages extend it. */

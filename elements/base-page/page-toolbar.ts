@@ -28,7 +28,13 @@ export const toolbarButtons = {
   refresh: (action: () => void): ToolbarButton => ({ icon: 'refresh', label: 'Refresh', action }),
 };
 
-export function pageToolbar({ left, right, busy }: ToolbarOptions): TemplateResult {
+/** Draws part `order` of a page: at once, or in a later task (see `BasePage.later`). */
+export type DrawPart = (order: number, part: () => unknown) => unknown;
+
+const atOnce: DrawPart = (_order, part) => part();
+
+/** The progress bar is part 1 of the page; the buttons come at once, or the logo between them would move. */
+export function pageToolbar({ left, right, busy }: ToolbarOptions, parts: DrawPart = atOnce): TemplateResult {
   return html`<ion-header>
     <ion-toolbar color="primary" class="tw-toolbar">
       <ion-buttons slot="start">${toolbarButton(left)}</ion-buttons>
@@ -37,13 +43,17 @@ export function pageToolbar({ left, right, busy }: ToolbarOptions): TemplateResu
       ${
         busy === undefined
           ? nothing
-          : html`<ion-progress-bar
+          : parts(
+              1,
+              () =>
+                html`<ion-progress-bar
             type="indeterminate"
             class=${classMap({ 'tw-hidden': !busy })}
             aria-label=${texts.loading}
             aria-busy=${busy ? 'true' : 'false'}
             aria-hidden=${busy ? 'false' : 'true'}
-          ></ion-progress-bar>`
+          ></ion-progress-bar>`,
+            )
       }
     </ion-toolbar>
   </ion-header>`;

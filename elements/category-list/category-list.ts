@@ -12,6 +12,7 @@ import { listLayout, presentItems } from '../virtual-items.js';
 import './category-list.css';
 
 const NO_MARK = -1;
+const NO_ROWS: CategoryRow[] = [];
 
 /** The categories of one catalogue section, loaded once; a tap opens a category's products. */
 @customElement('category-list')
@@ -74,21 +75,28 @@ export class CategoryList extends BasePage {
 
   override render() {
     // A new renderItem on each render makes the virtualizer redraw its rows when the mark moves.
-    return html`${pageToolbar({
-      left: toolbarButtons.menu(() => this.togglePanel()),
-      right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
-      busy: this.busy,
-    })}
-      <ion-content scroll-y="false">
-        <lit-virtualizer
-          .layout=${listLayout}
-          scroller
-          class="ion-content-scroll-host"
-          .items=${this.data}
-          .renderItem=${presentItems((row: CategoryRow, index: number) => this.renderRow(row, index))}
-        ></lit-virtualizer>
-        ${this.empty ? html`<p class="empty">${texts.noCategories}</p>` : nothing}
-      </ion-content>`;
+    return html`${pageToolbar(
+      {
+        left: toolbarButtons.menu(() => this.togglePanel()),
+        right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
+        busy: this.busy,
+      },
+      (order, part) => this.later(order, part),
+    )}
+      ${this.later(
+        2,
+        () =>
+          html`<ion-content scroll-y="false">
+            <lit-virtualizer
+              .layout=${listLayout}
+              scroller
+              class="ion-content-scroll-host"
+              .items=${this.later(3, () => this.data, NO_ROWS)}
+              .renderItem=${presentItems((row: CategoryRow, index: number) => this.renderRow(row, index))}
+            ></lit-virtualizer>
+            ${this.empty ? html`<p class="empty">${texts.noCategories}</p>` : nothing}
+          </ion-content>`,
+      )}`;
   }
 
   private renderRow(row: CategoryRow, index: number) {

@@ -3,8 +3,9 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../app/events.js';
 import { lists } from '../../app/ionic.js';
-import { focusControl, focusPage } from '../../app/keyboard.js';
+import { drawn, focusControl, focusPage } from '../../app/keyboard.js';
 import { platform } from '../../app/platform.js';
+import { nextTask } from '../../app/tasks.js';
 import polygon from '../../images/polygon.png';
 import { asRecord, asText, type UserRecord } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
@@ -47,8 +48,8 @@ export class MainTradewick extends BasePage implements HistoryHost {
   @state() productlink = '';
   /** The product list's category name. */
   @state() currentCategory = '';
-  /** The drawer's content is drawn once the main screen first shows. */
-  @state() private drawerBuilt = false;
+  /** The drawer's content is drawn once the main screen first shows: the user header, then the menu. */
+  @state() private drawerParts = 0;
 
   @query('ion-menu') private menu?: HTMLIonMenuElement;
   @query('product-detail') private productPage?: ProductDetail;
@@ -60,13 +61,18 @@ export class MainTradewick extends BasePage implements HistoryHost {
   protected override readonly defersContent = false;
   private readonly narrowScreen = window.matchMedia(NARROW_SCREEN);
   private readonly backHistory = new BackHistory(this);
+  /** While the drawer's parts are on their way. */
+  private drawerWaits?: Promise<void>;
   /** From the moment the drawer starts to open until it has closed. */
   private drawerOpen = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.narrowScreen.addEventListener('change', this.closeOnNarrowScreen);
-    this.backHistory.connect();
+    // Writing the history entry can take milliseconds: not in the task that builds the first screen.
+    void nextTask().then(() => {
+      if (this.isConnected) this.backHistory.connect();
+    });
   }
 
   override disconnectedCallback(): void {
@@ -75,12 +81,30 @@ export class MainTradewick extends BasePage implements HistoryHost {
     this.backHistory.disconnect();
   }
 
+  /** Includes the drawer's parts and the page that shows, which draw in tasks of their own. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const done = await super.getUpdateComplete();
+    await this.drawerWaits;
+    await drawn(this.shownPage());
+    return done;
+  }
+
+  /** Resolves once the page that shows has drawn: what a person sees of the main screen. */
+  async pageDrawn(): Promise<void> {
+    await super.getUpdateComplete();
+    await drawn(this.shownPage());
+  }
+
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
-    if (this.hidden || this.drawerBuilt) return;
-    // Its list components load when the screen first shows; then it is drawn in a task of its own.
-    if (lists.loaded()) this.drawerBuilt = true;
-    else void lists.load().then(() => (this.drawerBuilt = true));
+    if (this.hidden || this.drawerParts > 0 || this.drawerWaits) return;
+    // Its list components load once the screen has first drawn; then it is drawn in tasks of its own.
+    this.drawerWaits = nextTask().then(async () => {
+      await lists.load();
+      this.drawerParts = 1;
+      await nextTask();
+      this.drawerParts = 2;
+    });
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -96,8 +120,12 @@ export class MainTradewick extends BasePage implements HistoryHost {
   /** The content page that shows takes the focus; while the drawer slides over it, once it has closed. */
   async focusShownPage(): Promise<void> {
     if (this.narrowScreen.matches && this.drawerOpen) return;
-    await this.updateComplete;
-    await focusPage(this.querySelector(`#${CONTENT_ID} > :not([hidden])`));
+    await this.pageDrawn();
+    await focusPage(this.shownPage());
+  }
+
+  private shownPage(): Element | null {
+    return this.querySelector(`#${CONTENT_ID} > :not([hidden])`);
   }
 
   /** Over the content, the open drawer keeps the focus: Tab past its last item comes round to the first. */
@@ -224,7 +252,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
         @ionDidClose=${this.drawerClosed}
         @keydown=${this.keepFocusInDrawer}
       >
-        ${this.drawerBuilt ? this.renderDrawer() : nothing}
+        ${this.renderDrawer()}
       </ion-menu>
       <div id=${CONTENT_ID} class="ion-page">
         ${CATALOGUE_SECTIONS.map(
@@ -238,62 +266,79 @@ export class MainTradewick extends BasePage implements HistoryHost {
               @view-search=${this.showSearchScreen}
             ></category-list>`,
         )}
-        <about-us ?hidden=${hide('about')} @open-sidebar=${this.togglePanel} @view-cart=${this.showCart}></about-us>
-        <contact-us
-          ?hidden=${hide('contact')}
-          @open-sidebar=${this.togglePanel}
-          @view-cart=${this.showCart}
-        ></contact-us>
-        <product-list
-          ?hidden=${hide('product')}
-          .link=${this.productlink}
-          .currentCategory=${this.currentCategory}
-          .section=${this.lastSelected}
-          .token=${token}
-          @open-sidebar=${this.togglePanel}
-          @navigate-back=${this.navigateBack}
-          @show-product=${this.showProductDetails}
-          @view-cart=${this.showCart}
-          @view-search=${this.showSearchScreen}
-        ></product-list>
-        <product-detail
-          ?hidden=${hide('productdetails')}
-          .token=${token}
-          @navigate-list=${this.navigateBackList}
-          @view-cart=${this.showCart}
-          @view-search=${this.showSearchScreen}
-        ></product-detail>
+        ${this.later(
+          1,
+          () =>
+            html`<about-us
+                ?hidden=${hide('about')}
+                @open-sidebar=${this.togglePanel}
+                @view-cart=${this.showCart}
+              ></about-us>
+              <contact-us
+                ?hidden=${hide('contact')}
+                @open-sidebar=${this.togglePanel}
+                @view-cart=${this.showCart}
+              ></contact-us>
+              <product-list
+                ?hidden=${hide('product')}
+                .link=${this.productlink}
+                .currentCategory=${this.currentCategory}
+                .section=${this.lastSelected}
+                .token=${token}
+                @open-sidebar=${this.togglePanel}
+                @navigate-back=${this.navigateBack}
+                @show-product=${this.showProductDetails}
+                @view-cart=${this.showCart}
+                @view-search=${this.showSearchScreen}
+              ></product-list>
+              <product-detail
+                ?hidden=${hide('productdetails')}
+                .token=${token}
+                @navigate-list=${this.navigateBackList}
+                @view-cart=${this.showCart}
+                @view-search=${this.showSearchScreen}
+              ></product-detail>`,
+        )}
         <shopping-cart
           ?hidden=${hide('viewcart')}
           .token=${token}
           @open-sidebar=${this.togglePanel}
           @review-order=${() => this.backHistory.moved()}
         ></shopping-cart>
-        <search-products
-          ?hidden=${hide('searchproducts')}
-          .section=${this.lastSelected}
-          .token=${token}
-          @open-sidebar=${this.togglePanel}
-          @view-cart=${this.showCart}
-          @show-product=${this.showProductDetails}
-        ></search-products>
+        ${this.later(
+          1,
+          () =>
+            html`<search-products
+              ?hidden=${hide('searchproducts')}
+              .section=${this.lastSelected}
+              .token=${token}
+              @open-sidebar=${this.togglePanel}
+              @view-cart=${this.showCart}
+              @show-product=${this.showProductDetails}
+            ></search-products>`,
+        )}
       </div>
     </ion-split-pane>`;
   }
 
   /** The user header and the menu. */
   private renderDrawer() {
+    if (this.drawerParts === 0) return nothing;
     return html`<div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
         <x-profile .currentuser=${this.user}></x-profile>
       </div>
-      <ion-content>
-        <sidebar-menu
-          .section=${this.currentSection}
-          @section-chosen=${this.sectionChosen}
-          @close-sidebar=${this.togglePanel}
-          @log-out=${this.logout}
-        ></sidebar-menu>
-      </ion-content>`;
+      ${
+        this.drawerParts < 2
+          ? nothing
+          : html`<ion-content>
+            <sidebar-menu
+              .section=${this.currentSection}
+              @section-chosen=${this.sectionChosen}
+              @close-sidebar=${this.togglePanel}
+              @log-out=${this.logout}
+            ></sidebar-menu>
+          </ion-content>`
+      }`;
   }
 }
 

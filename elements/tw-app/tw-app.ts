@@ -6,6 +6,7 @@ import { focusPage } from '../../app/keyboard.js';
 import { platform, USER_STORAGE_KEY } from '../../app/platform.js';
 import { isRecord, type UserRecord } from '../../service/replies.js';
 import { RootPage } from './root-page.js';
+import { startUp } from '../../app/tasks.js';
 import '../splash-screen/splash-screen.js';
 import '../login-screen/login-screen.js';
 import '../main-tradewick/main-tradewick.js';
@@ -20,6 +21,19 @@ export class TwApp extends LitElement {
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    startUp.drawsInParts = true;
+    void this.updateComplete.then(() => (startUp.drawsInParts = false));
+  }
+
+  /** Includes the main screen's page that shows, which draws after the root. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const done = await super.getUpdateComplete();
+    if (this.page === RootPage.Main) await this.querySelector('main-tradewick')?.pageDrawn();
+    return done;
   }
 
   protected override firstUpdated(): void {
