@@ -1,18 +1,50 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.js';
 import { firstPaintPlugin } from './scripts/first-paint.js';
 import { precompressPlugin } from './scripts/precompress.js';
 import { findPostgresBin, POSTGRES_MISSING } from './scripts/postgres-cluster.js';
 
+/**
+ * Every module the app's start imports statically goes into the main chunk: split by what the
+ * later chunks share with it, they came as some twenty small files, each compressed on its own.
+ */
+function mainChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const start = new Set<string>();
+  return {
+    plugin: {
+      name: 'tradewick-main-chunk',
+      apply: 'build',
+      buildEnd() {
+        const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+        const visit = (id: string) => {
+          if (start.has(id)) return;
+          start.add(id);
+          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+        };
+        entries.forEach(visit);
+      },
+    },
+    test: (id) => start.has(id),
+  };
+}
+const main = mainChunk();
 const withPostgres = Boolean(findPostgresBin());
+
 if (process.env.VITEST && !withPostgres) console.warn(`\n${POSTGRES_MISSING}\n`);
 
 export default defineConfig({
   base: './',
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: main.test }] } } },
+  },
   plugins: [
+    main.plugin,
     firstPaintPlugin(),
     VitePWA({
       // The app registers the worker itself and asks before an update takes over.
