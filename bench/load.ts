@@ -20,6 +20,8 @@ const AUTOCANNON = join(ROOT, 'node_modules/autocannon/autocannon.js');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 /** Connections in all; split over two client processes so the client is never one thread. */
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
+/** Only the routes whose name holds this text; all by default. */
+const ONLY = process.env.BENCH_ONLY ?? '';
 
 interface Target {
   name: string;
@@ -100,6 +102,8 @@ async function targets(url: string): Promise<Target[]> {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
   return [
+    // Every hook, header and log line, no query: the service's own floor.
+    { name: 'GET /healthz (floor)', path: '/healthz' },
     { name: 'category list', path: '/categories/qb/men/flat' },
     { name: '2,000-product list', path: `/products/qb/men/bulk-test/${token}` },
     // As a phone's web view asks for it.
@@ -159,7 +163,8 @@ async function main() {
       const service = await startService(env, ['--big-category']);
       started.push(service);
       console.log(`${database}:`);
-      await memory(service, (await targets(service.url))[1]);
+      const list = (await targets(service.url)).find((route) => route.name === '2,000-product list')!;
+      await memory(service, list);
       return;
     }
     const sqlite = await startService({ TRADEWICK_DATABASE: join(folder, 'load.sqlite') }, [
@@ -174,8 +179,9 @@ async function main() {
     const second = await startService(env);
     started.push(first, second);
 
-    const routes = await targets(sqlite.url);
-    const pgRoutes = await targets(first.url);
+    const only = (list: Target[]) => list.filter((route) => route.name.includes(ONLY));
+    const routes = only(await targets(sqlite.url));
+    const pgRoutes = only(await targets(first.url));
     const rows: string[][] = [];
     const ceiling = await measure([hello.url], { name: 'hello', path: '/hello' });
     const cell = (f: Figures) =>

@@ -1,5 +1,5 @@
 // Users and their sign-in sessions.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 import type { CompiledQuery, Selectable } from 'kysely';
 import type { DB } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
@@ -16,7 +16,7 @@ export function normalEmail(email: string): string {
 }
 
 function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+  return digest('sha256', token, 'base64url');
 }
 
 const HOUR_MS = 60 * 60 * 1000;
