@@ -68,6 +68,9 @@ export class ProductGrid extends LitElement {
     this.measure();
   });
   private readonly pressTile = sharedRipple('.tile');
+  /** Kept by a scroll listener, so that going to the top reads no layout when already there. */
+  private scrolled = false;
+  private readonly scrollSeen = () => (this.scrolled = this.scrollTop > 0);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -78,12 +81,19 @@ export class ProductGrid extends LitElement {
     this.classList.add('ion-content-scroll-host');
     this.resizeObserver.observe(this);
     this.addEventListener('pointerdown', this.pressTile);
+    this.addEventListener('scroll', this.scrollSeen, { passive: true });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.resizeObserver.disconnect();
     this.removeEventListener('pointerdown', this.pressTile);
+    this.removeEventListener('scroll', this.scrollSeen);
+  }
+
+  /** Back to the first tiles, as a new list starts. */
+  scrollToStart(): void {
+    if (this.scrolled) this.scrollTo({ top: 0 });
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {

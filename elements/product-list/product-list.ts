@@ -24,7 +24,7 @@ export class ProductList extends TilesPage {
     super.updated(changed);
     // A new category starts at the top, with the old tiles until its reply; once shown, as the
     // grid keeps its place while hidden.
-    if (changed.has('link') && this.link !== '') this.querySelector('product-grid')?.scrollTo({ top: 0 });
+    if (changed.has('link') && this.link !== '') this.querySelector('product-grid')?.scrollToStart();
   }
 
   linkChanged(): void {
