@@ -1,6 +1,5 @@
 // Keyboard use: where the focus goes when a page comes to the front, and Enter or Space on a control
 // that is not a native button.
-import { nextTask } from './tasks.js';
 
 /** What a keyboard can reach; kit controls are found by their host element. */
 const CONTROLS =
@@ -12,8 +11,6 @@ const CONTROLS =
  */
 export async function focusPage(page: Element | null | undefined): Promise<void> {
   await drawn(page);
-  // Finding what a person can see lays the page out: not in the task that built it.
-  await nextTask();
   const first = (selector: string) =>
     [...(page?.querySelectorAll<HTMLElement>(selector) ?? [])].find(reachable);
   const target = first('[data-takes-focus]') ?? first(CONTROLS);
