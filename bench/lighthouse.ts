@@ -1,7 +1,8 @@
 // Lighthouse's default mobile audit (simulated 150 ms, 1.6 Mbps, CPU slowed 4x) on a cold cache:
 // a blank page from the same service as the floor, the first launch, and a signed-in start.
 // `tsx bench/lighthouse.ts`; prints medians of BENCH_LIGHTHOUSE_RUNS (3) runs; never fails on a figure.
-// BENCH_LIGHTHOUSE_REPORTS=DIR keeps each run's full JSON report there.
+// BENCH_LIGHTHOUSE_REPORTS=DIR keeps each run's full JSON report there. BENCH_LIGHTHOUSE_THROTTLING=devtools
+// slows the page's network and CPU for real instead of simulating them: a check on the simulation.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const base = `http://127.0.0.1:${PORT}`;
 const FLOOR_FILE = 'bench-floor.html';
 const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
+const THROTTLING = process.env.BENCH_LIGHTHOUSE_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
 
 interface Target {
   name: string;
@@ -121,11 +123,11 @@ async function auditCold(target: Target, user: string, label: string): Promise<F
 }
 
 async function audit(url: string, label: string): Promise<Figures> {
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    onlyCategories: ['performance'],
-    logLevel: 'error',
-  });
+  const result = await lighthouse(
+    url,
+    { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' },
+    { extends: 'lighthouse:default', settings: { throttlingMethod: THROTTLING } },
+  );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (REPORTS) {
@@ -175,7 +177,8 @@ function print(results: Map<string, Figures[]>): void {
   );
   const floor = medians.get(targets[0].name)!;
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  console.log(`Lighthouse ${version}, default mobile emulation, cold cache, medians of ${RUNS} runs\n`);
+  const how = THROTTLING === 'simulate' ? 'default mobile emulation' : 'mobile emulation, throttled for real';
+  console.log(`Lighthouse ${version}, ${how}, cold cache, medians of ${RUNS} runs\n`);
   console.log(
     '| target | perf | FCP ms | LCP ms | TBT ms | CLS | bytes sent | JS sent | FCP / floor | LCP / floor |',
   );

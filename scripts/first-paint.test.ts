@@ -22,12 +22,12 @@ describe('the built index.html', () => {
   </head>`);
   });
 
-  it('moves the app script, its preloads and its stylesheet into the template loaded after the first paint', () => {
+  it('moves the app script, its preloads and its stylesheet into the template loaded after the first paint, the script preloaded first', () => {
     const page = `${deferStylesheets(BUILT_HEAD)}<body><template id="tw-app-files"><!--app-files--></template></body>`;
     expect(loadAfterFirstPaint(page)).toBe(`<head>
     <link rel="icon" href="./favicon.png">
     <script>document.documentElement.dataset.x = 'type="module" crossorigin';</script>
-  </head><body><template id="tw-app-files"><script type="module" crossorigin src="./assets/index-A1.js"></script><link rel="modulepreload" crossorigin href="./assets/flow-B2.js"><link rel="preload" as="style" crossorigin href="./assets/index-C3.css"></template></body>`);
+  </head><body><template id="tw-app-files"><link rel="modulepreload" crossorigin href="./assets/index-A1.js"><script type="module" crossorigin src="./assets/index-A1.js"></script><link rel="modulepreload" crossorigin href="./assets/flow-B2.js"><link rel="preload" as="style" crossorigin href="./assets/index-C3.css"></template></body>`);
   });
 
   it('writes a marked picture into the page and leaves the others to be fetched', () => {

@@ -62,7 +62,13 @@ const APP_FILE =
  */
 export function loadAfterFirstPaint(html: string): string {
   const files = [...html.matchAll(APP_FILE)].map(([, tag]) => tag);
-  return html.replace(APP_FILE, '').replace('<!--app-files-->', () => files.join(''));
+  // A module script added by script is fetched after the preloads added with it: its own
+  // preload, put first, starts the main chunk (the largest file) ahead of them.
+  const entries = files.flatMap((tag) => {
+    const entry = /^<script type="module"([^>]*) src="([^"]+)"/.exec(tag);
+    return entry ? [`<link rel="modulepreload"${entry[1]} href="${entry[2]}">`] : [];
+  });
+  return html.replace(APP_FILE, '').replace('<!--app-files-->', () => [...entries, ...files].join(''));
 }
 
 export function firstPaintPlugin(): Plugin[] {
