@@ -135,6 +135,10 @@ test('a page that comes to the front takes the focus, in reading order from its 
   await page.goto('/');
   await tabTo(page, page.getByRole('button', { name: 'Skip to Login' }));
   await page.keyboard.press('Enter');
+  await expect(
+    page.locator('login-screen input[type=email]'),
+    'the login page takes the focus',
+  ).toBeFocused();
   await page.keyboard.type(asha.email);
   await page.keyboard.press('Tab');
   await page.keyboard.type(asha.password);
