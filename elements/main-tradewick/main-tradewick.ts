@@ -97,7 +97,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
-    if (this.hidden || this.drawerParts > 0 || this.drawerWaits) return;
+    if (this.hidden || this.drawerWaits) return;
     // Its list components load once the screen has first drawn; then it is drawn in tasks of its own.
     this.drawerWaits = nextTask().then(async () => {
       await lists.load();
