@@ -5,7 +5,7 @@ import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from 
 import { lists } from '../../app/ionic.js';
 import { drawn, focusControl, focusPage } from '../../app/keyboard.js';
 import { platform } from '../../app/platform.js';
-import { nextTask } from '../../app/tasks.js';
+import { nextTask, startUp } from '../../app/tasks.js';
 import polygon from '../../images/polygon.png';
 import { asRecord, asText, type UserRecord } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
@@ -63,6 +63,8 @@ export class MainTradewick extends BasePage implements HistoryHost {
   private readonly backHistory = new BackHistory(this);
   /** While the drawer's parts are on their way. */
   private drawerWaits?: Promise<void>;
+  /** Whether the drawer is first drawn while the app starts: its menu then draws in parts too. */
+  private drawerInParts = false;
   /** From the moment the drawer starts to open until it has closed. */
   private drawerOpen = false;
 
@@ -99,11 +101,14 @@ export class MainTradewick extends BasePage implements HistoryHost {
     super.willUpdate(changed);
     if (this.hidden || this.drawerWaits) return;
     // Its list components load once the screen has first drawn; then it is drawn in tasks of its own.
+    this.drawerInParts = startUp.drawsInParts;
     this.drawerWaits = nextTask().then(async () => {
       await lists.load();
       this.drawerParts = 1;
       await nextTask();
       this.drawerParts = 2;
+      await super.getUpdateComplete();
+      await drawn(this.querySelector('sidebar-menu'));
     });
   }
 
@@ -333,6 +338,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
           : html`<ion-content>
             <sidebar-menu
               .section=${this.currentSection}
+              .drawsInParts=${this.drawerInParts}
               @section-chosen=${this.sectionChosen}
               @close-sidebar=${this.togglePanel}
               @log-out=${this.logout}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount, rendered } from '../../app/testing.js';
+import { mount, rendered, settle } from '../../app/testing.js';
 import './sidebar-menu.js';
 import type { SidebarMenu } from './sidebar-menu.js';
 
@@ -122,5 +122,29 @@ describe('sidebar-menu', () => {
       (i) => getComputedStyle(i.shadowRoot!.querySelector('.item-inner')!).borderBottomWidth,
     );
     expect(rules).toEqual(Array(6).fill('0px'));
+  });
+
+  it('draws its items in parts, a task each, when asked to, and completes its update only with all six', async () => {
+    const labels = (menu: HTMLElement) => items(menu).map((i) => i.textContent?.trim());
+    const menu = document.createElement('sidebar-menu');
+    menu.drawsInParts = true;
+    document.body.append(menu);
+    const seen: string[][] = [];
+    for (let task = 0; task < 3; task++) {
+      await settle();
+      seen.push(labels(menu).filter((label) => label !== undefined));
+    }
+    expect(seen).toEqual([
+      ['Men'],
+      ['Men', 'Women', 'Kids'],
+      ['Men', 'Women', 'Kids', 'Logout', 'About Us', 'Contact'],
+    ]);
+
+    const other = document.createElement('sidebar-menu');
+    other.drawsInParts = true;
+    document.body.append(other);
+    await other.updateComplete;
+    expect(labels(other)).toEqual(['Men', 'Women', 'Kids', 'Logout', 'About Us', 'Contact']);
+    expect(highlighted(other)).toEqual(['Men']);
   });
 });
