@@ -1,6 +1,7 @@
 // Ionic set up once: mode, the single components the app uses, and the icons it draws.
 import { initialize } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
+import { nextTask } from './tasks.js';
 import {
   arrowBack,
   arrowForward,
@@ -65,7 +66,11 @@ export const textFields = onFirstNeed(() => import('./ionic-fields.js'));
 /** The list components: the drawer, the order review, the product page. */
 export const lists = onFirstNeed(() => import('./ionic-lists.js'));
 
-export function setUpIonic(): void {
+/** The root's and the main screen's frame; the app last, since the first screen's hand-over waits for it. */
+const FRAME = [defineSplitPane, defineMenu, defineApp];
+
+/** With `frameLater`, the frame's components are left for `defineFrame`. */
+export function setUpIonic({ frameLater = false } = {}): void {
   if (done) return;
   done = true;
   initialize({ mode: 'md' });
@@ -81,7 +86,6 @@ export function setUpIonic(): void {
     search,
   });
   for (const define of [
-    defineApp,
     defineButton,
     defineButtons,
     defineContent,
@@ -89,12 +93,19 @@ export function setUpIonic(): void {
     defineFabButton,
     defineHeader,
     defineIcon,
-    defineMenu,
     defineProgressBar,
     defineRipple,
-    defineSplitPane,
     defineToolbar,
   ]) {
+    define();
+  }
+  if (!frameLater) for (const define of FRAME) define();
+}
+
+/** Defines the frame once the root has drawn it: each component draws on upgrade, in a task of its own. */
+export async function defineFrame(): Promise<void> {
+  for (const [index, define] of FRAME.entries()) {
+    if (index > 0) await nextTask();
     define();
   }
 }

@@ -247,7 +247,8 @@ export class MainTradewick extends BasePage implements HistoryHost {
     const token = asText(this.user?.token);
     // While the root shows another page, so are all of these hidden: none builds before it shows.
     const hide = (section: string) => !!this.hidden || this.currentSection !== section;
-    return html`<ion-split-pane .when=${WIDE_SCREEN} content-id=${CONTENT_ID}>
+    // At start the pages with start requests come a task after the frame, the quiet pages a task later.
+    return html`<ion-split-pane when=${WIDE_SCREEN} content-id=${CONTENT_ID}>
       <ion-menu
         content-id=${CONTENT_ID}
         type="overlay"
@@ -260,19 +261,21 @@ export class MainTradewick extends BasePage implements HistoryHost {
         ${this.renderDrawer()}
       </ion-menu>
       <div id=${CONTENT_ID} class="ion-page">
-        ${CATALOGUE_SECTIONS.map(
-          (section) =>
-            html`<category-list
-              section=${section}
-              ?hidden=${hide(section)}
-              @open-sidebar=${this.togglePanel}
-              @load-products=${this.showProducts}
-              @view-cart=${this.showCart}
-              @view-search=${this.showSearchScreen}
-            ></category-list>`,
+        ${this.later(1, () =>
+          CATALOGUE_SECTIONS.map(
+            (section) =>
+              html`<category-list
+                section=${section}
+                ?hidden=${hide(section)}
+                @open-sidebar=${this.togglePanel}
+                @load-products=${this.showProducts}
+                @view-cart=${this.showCart}
+                @view-search=${this.showSearchScreen}
+              ></category-list>`,
+          ),
         )}
         ${this.later(
-          1,
+          2,
           () =>
             html`<about-us
                 ?hidden=${hide('about')}
@@ -304,14 +307,18 @@ export class MainTradewick extends BasePage implements HistoryHost {
                 @view-search=${this.showSearchScreen}
               ></product-detail>`,
         )}
-        <shopping-cart
-          ?hidden=${hide('viewcart')}
-          .token=${token}
-          @open-sidebar=${this.togglePanel}
-          @review-order=${() => this.backHistory.moved()}
-        ></shopping-cart>
         ${this.later(
           1,
+          () =>
+            html`<shopping-cart
+              ?hidden=${hide('viewcart')}
+              .token=${token}
+              @open-sidebar=${this.togglePanel}
+              @review-order=${() => this.backHistory.moved()}
+            ></shopping-cart>`,
+        )}
+        ${this.later(
+          2,
           () =>
             html`<search-products
               ?hidden=${hide('searchproducts')}

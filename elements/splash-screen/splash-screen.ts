@@ -1,5 +1,5 @@
-import { html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, LitElement, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
 import { raise } from '../../app/events.js';
 import { texts } from '../../app/texts.js';
 import picture from '../../images/image001.png';
@@ -8,6 +8,12 @@ import './splash-screen.css';
 /** The first page without a stored user: the brand picture and a way on to sign-in. */
 @customElement('splash-screen')
 export class SplashScreen extends LitElement {
+  /** Set by the root while another page shows. */
+  @property({ type: Boolean, reflect: true }) override hidden: boolean | 'until-found' = false;
+
+  /** Set the first time it shows: a start with a stored user never draws it. */
+  private shownOnce = false;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -18,11 +24,16 @@ export class SplashScreen extends LitElement {
     this.setAttribute('role', 'main');
   }
 
+  protected override willUpdate(): void {
+    if (!this.hidden) this.shownOnce = true;
+  }
+
   skip(): void {
     raise(this, 'skip-screen');
   }
 
   override render() {
+    if (!this.shownOnce) return nothing;
     return html`<img class="picture" src=${picture} alt=${texts.title} width="720" height="1280" loading="lazy" />
       <ion-button class="skip tw-caps" color="secondary" @click=${this.skip}>${texts.skipToLogin}</ion-button>`;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { platform } from '../../app/platform.js';
 import { memoryStorage, mount, rendered } from '../../app/testing.js';
 import './tw-app.js';
@@ -22,9 +23,20 @@ describe('tw-app start-up', () => {
     memoryStorage(stored === undefined ? {} : { user: stored });
     const app = await mount('tw-app');
     expect(shown(app)).toEqual([expected]);
+    // The splash is drawn only where it shows.
+    expect(app.querySelector('splash-screen ion-button') !== null).toBe(expected === 'splash-screen');
     if (expected === 'main-tradewick') {
       expect(app.querySelector('main-tradewick')!.user).toEqual(JSON.parse(stored!));
     }
+  });
+
+  it('draws the splash the first time it shows after a signed-in start', async () => {
+    memoryStorage({ user: '{"id":7,"token":"t"}' });
+    const app = await mount('tw-app');
+    app.page = 0;
+    await rendered(app);
+    expect(shown(app)).toEqual(['splash-screen']);
+    await expect.element(page.getByRole('button', { name: 'Skip to Login' })).toBeVisible();
   });
 
   it('creates its three pages once, in order, and keeps them across page changes', async () => {

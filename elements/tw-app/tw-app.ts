@@ -1,12 +1,12 @@
 import { html, LitElement, type PropertyValues } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import type { LoginSuccessDetail } from '../../app/events.js';
 import { textFields } from '../../app/ionic.js';
-import { focusPage } from '../../app/keyboard.js';
+import { drawn, focusPage } from '../../app/keyboard.js';
 import { platform, USER_STORAGE_KEY } from '../../app/platform.js';
 import { isRecord, type UserRecord } from '../../service/replies.js';
 import { RootPage } from './root-page.js';
-import { startUp } from '../../app/tasks.js';
+import { nextTask, startUp } from '../../app/tasks.js';
 import '../splash-screen/splash-screen.js';
 import '../login-screen/login-screen.js';
 import '../main-tradewick/main-tradewick.js';
@@ -19,6 +19,10 @@ export class TwApp extends LitElement {
   /** The signed-in user's record, handed to the main screen. */
   @property({ attribute: false }) user: UserRecord | null = null;
 
+  /** No page shows until the stored record has chosen one, in a task after the main screen's first drawing. */
+  @state() private opened = false;
+  private opening?: Promise<void>;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -29,22 +33,31 @@ export class TwApp extends LitElement {
     void this.updateComplete.then(() => (startUp.drawsInParts = false));
   }
 
-  /** Includes the main screen's page that shows, which draws after the root. */
+  /** Includes the opening and the page that shows, which draw after the root. */
   protected override async getUpdateComplete(): Promise<boolean> {
+    await super.getUpdateComplete();
+    await this.opening;
     const done = await super.getUpdateComplete();
     if (this.page === RootPage.Main) await this.querySelector('main-tradewick')?.pageDrawn();
+    else await drawn(this.querySelector(this.page === RootPage.Login ? 'login-screen' : 'splash-screen'));
     return done;
   }
 
   protected override firstUpdated(): void {
-    this.ready();
+    // The main screen makes its start requests before it gets the record: the cart's is sent with the empty token first.
+    this.opening = (async () => {
+      await this.querySelector('main-tradewick')?.updateComplete;
+      await nextTask();
+      this.ready();
+      this.opened = true;
+    })();
   }
 
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.get('page') !== undefined) void this.focusShownPage();
   }
 
-  /** Opens the main screen at once when a user record is stored. */
+  /** Opens the page the stored record chooses: the main screen for a user record, else the splash. */
   ready(): void {
     let stored: unknown = null;
     try {
@@ -88,16 +101,11 @@ export class TwApp extends LitElement {
   }
 
   override render() {
+    const hide = (page: RootPage) => !this.opened || this.page !== page;
     return html`<ion-app>
-      <splash-screen
-        ?hidden=${this.page !== RootPage.Splash}
-        @skip-screen=${this.showLoginScreen}
-      ></splash-screen>
-      <login-screen
-        ?hidden=${this.page !== RootPage.Login}
-        @login-success=${this.loginSucessHandler}
-      ></login-screen>
-      <main-tradewick ?hidden=${this.page !== RootPage.Main} .user=${this.user}></main-tradewick>
+      <splash-screen ?hidden=${hide(RootPage.Splash)} @skip-screen=${this.showLoginScreen}></splash-screen>
+      <login-screen ?hidden=${hide(RootPage.Login)} @login-success=${this.loginSucessHandler}></login-screen>
+      <main-tradewick ?hidden=${hide(RootPage.Main)} .user=${this.user}></main-tradewick>
     </ion-app>`;
   }
 }
