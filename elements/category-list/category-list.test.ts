@@ -129,6 +129,67 @@ describe('category-list loading', () => {
   });
 });
 
+describe('category-list while hidden', () => {
+  const rowsNamed = (prefix: string) =>
+    Array.from({ length: 60 }, (_, i) => ({
+      name: `${prefix} ${i + 1}`,
+      level: i % 5 ? 'sub' : 'top',
+      link: `/c/${prefix}/${i}/`,
+    }));
+
+  async function scrolledList() {
+    const { list } = await loadedList(rowsNamed('Category'));
+    list.querySelector('lit-virtualizer')!.scrollTop = 1500;
+    await laidOut(list);
+    return list;
+  }
+
+  /** Where the list is scrolled and each row's name, place and height, as it shows. */
+  function view(list: CategoryList) {
+    const scroller = list.querySelector('lit-virtualizer')!;
+    const top = scroller.getBoundingClientRect().top;
+    return {
+      scrollTop: scroller.scrollTop,
+      rows: rowsOf(list).map((row) => {
+        const box = row.getBoundingClientRect();
+        return [textOf(row), Math.round(box.top - top), box.height];
+      }),
+    };
+  }
+
+  it('shows again as it was left: the same rows, scrolled where they were', async () => {
+    const list = await scrolledList();
+    const rows = rowsOf(list);
+    const shown = view(list);
+    list.hidden = true;
+    await laidOut(list);
+    list.hidden = false;
+    await laidOut(list);
+    expect(view(list)).toEqual(shown);
+    expect(shown.scrollTop).toBe(1500);
+    // The very same elements: equality of DOM nodes alone would also pass for rows built anew.
+    expect(rowsOf(list).map((row) => rows.indexOf(row))).toEqual(rows.map((_, i) => i));
+  });
+
+  it('shows a reply that came while it was hidden as it would have shown it', async () => {
+    const shownAfterReply = async (hidden: boolean) => {
+      const list = await scrolledList();
+      list.hidden = hidden;
+      await laidOut(list);
+      list.handleResponse(categoryRows({ root: rowsNamed('Section') }));
+      await laidOut(list);
+      list.hidden = false;
+      await laidOut(list);
+      const shown = view(list);
+      list.remove();
+      return shown;
+    };
+    const reference = await shownAfterReply(false);
+    expect(reference.rows.map(([name]) => name)).toContain('Section 30');
+    expect(await shownAfterReply(true)).toEqual(reference);
+  });
+});
+
 describe('category-list rows', () => {
   it('gives "top" rows a grey background and less height, and every other level the plain look', async () => {
     const { list } = await loadedList();

@@ -8,7 +8,7 @@ import { texts } from '../../app/texts.js';
 import type { ProductSummary } from '../../service/replies.js';
 import { rupees } from '../money.js';
 import { sharedRipple } from '../shared-ripple.js';
-import { presentItems } from '../virtual-items.js';
+import { keptWhileHidden, presentItems } from '../virtual-items.js';
 import './product-grid.css';
 
 const TILE_WIDTH = 160;
@@ -16,36 +16,11 @@ const TILE_HEIGHT = 256;
 /** How far beyond the view tiles are built: the layout's own 1,000 px is 14 tiles on a phone's first screen. */
 const OVERHANG = 400;
 
-type Size = GridLayout['viewportSize'];
-type Positions = GridLayout['viewportScroll'];
-
-/**
- * Builds tiles only near the view, and keeps them while the grid is hidden: a hidden grid has no
- * size, and laying out for none would drop every tile and build them all anew when it shows.
- */
-class NearGridLayout extends GridLayout {
-  private shown = true;
-
+/** Builds tiles only near the view, and keeps them while the grid is hidden. */
+class NearGridLayout extends keptWhileHidden(GridLayout) {
   constructor(...args: ConstructorParameters<typeof GridLayout>) {
     super(...args);
     this._overhang = OVERHANG;
-  }
-
-  override get viewportSize(): Size {
-    return super.viewportSize;
-  }
-
-  override set viewportSize(size: Size) {
-    this.shown = size.width > 0 && size.height > 0;
-    if (this.shown) super.viewportSize = size;
-  }
-
-  override get viewportScroll(): Positions {
-    return super.viewportScroll;
-  }
-
-  override set viewportScroll(scroll: Positions) {
-    if (this.shown) super.viewportScroll = scroll;
   }
 }
 
