@@ -37,6 +37,11 @@ export function keptWhileHidden<T extends LayoutClass>(Layout: T) {
 
 /** Rows measured while hidden would count as no height, and the list would show again elsewhere. */
 class KeptFlowLayout extends keptWhileHidden(FlowLayout) {
+  /** Not measured at all while hidden: that would be wasted work in the tap that hides the list. */
+  override get measureChildren(): boolean {
+    return this.shown && super.measureChildren;
+  }
+
   override updateItemSizes(sizes: Measurements): void {
     if (this.shown) super.updateItemSizes(sizes);
   }
