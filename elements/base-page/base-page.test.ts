@@ -1,9 +1,10 @@
 import { html } from 'lit';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page as browser } from 'vitest/browser';
 import { startUp } from '../../app/tasks.js';
 import { buttonNamed, mount, recordToasts, rendered, settle } from '../../app/testing.js';
 import { BasePage } from './base-page.js';
-import { pageToolbar, toolbarButtons } from './page-toolbar.js';
+import { pageToolbar, TOOLBAR_PARTS, toolbarButtons } from './page-toolbar.js';
 
 class FramedTestPage extends BasePage {
   static override properties = { busy: { state: true }, hiddenCart: { attribute: false } };
@@ -33,10 +34,26 @@ class PartsTestPage extends BasePage {
 
 customElements.define('parts-test-page', PartsTestPage);
 
+class ToolbarPartsTestPage extends BasePage {
+  override render() {
+    return html`${pageToolbar(
+      {
+        left: toolbarButtons.menu(() => {}),
+        right: [toolbarButtons.search(() => {}), toolbarButtons.cart(() => {})],
+        busy: true,
+      },
+      (order, part, before) => this.later(order, part, before),
+    )}${this.later(TOOLBAR_PARTS + 1, () => html`<ion-content></ion-content>`)}`;
+  }
+}
+
+customElements.define('toolbar-parts-test-page', ToolbarPartsTestPage);
+
 declare global {
   interface HTMLElementTagNameMap {
     'framed-test-page': FramedTestPage;
     'parts-test-page': PartsTestPage;
+    'toolbar-parts-test-page': ToolbarPartsTestPage;
   }
 }
 
@@ -177,4 +194,52 @@ describe('drawing in parts', () => {
     await page.updateComplete;
     expect(drawnParts(page)).toEqual(['first', 'one', 'two']);
   });
+});
+
+describe('a toolbar drawn in parts', () => {
+  afterEach(() => browser.viewport(360, 640));
+
+  const box = (element: Element | null) => {
+    const { left, top, width, height } = element!.getBoundingClientRect();
+    return { left, top, width, height };
+  };
+  const shown = (page: Element, selector: string) =>
+    [...page.querySelectorAll(selector)].filter((element) => element.getClientRects().length > 0);
+  const boxes = (page: Element) => shown(page, 'ion-button, .tw-button-place').map(box);
+  const icons = (page: Element) =>
+    shown(page, 'ion-button').map((button) => button.querySelector('ion-icon')!.getAttribute('name') ?? '');
+
+  it.each([
+    [360, ['menu', 'search', 'cart']],
+    [1024, ['search', 'cart']],
+  ])(
+    'at %i wide draws a button a task, each where its empty place stood, and the logo never moves',
+    async (width, names) => {
+      await browser.viewport(width, 640);
+      startUp.drawsInParts = true;
+      try {
+        const page = document.createElement('toolbar-parts-test-page');
+        document.body.append(page);
+        await settle();
+        await settle();
+        const logo = box(page.querySelector('.tw-logo img'));
+        const places = boxes(page);
+        expect(places).toHaveLength(names.length);
+        const seen: string[][] = [];
+        for (let task = 0; task < TOOLBAR_PARTS; task++) {
+          seen.push(icons(page));
+          expect(box(page.querySelector('.tw-logo img'))).toEqual(logo);
+          await settle();
+          expect(boxes(page)).toEqual(places);
+        }
+        await page.updateComplete;
+        expect(seen).toEqual(width > 640 ? [[], [], ['search']] : [[], ['menu'], ['menu', 'search']]);
+        expect(icons(page)).toEqual(names);
+        expect(page.querySelector('.tw-button-place')).toBeNull();
+        expect(box(page.querySelector('.tw-logo img'))).toEqual(logo);
+      } finally {
+        startUp.drawsInParts = false;
+      }
+    },
+  );
 });

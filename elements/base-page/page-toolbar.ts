@@ -28,18 +28,26 @@ export const toolbarButtons = {
   refresh: (action: () => void): ToolbarButton => ({ icon: 'refresh', label: 'Refresh', action }),
 };
 
-/** Draws part `order` of a page: at once, or in a later task (see `BasePage.later`). */
-export type DrawPart = (order: number, part: () => unknown) => unknown;
+/** Draws part `order` of a page: at once, or in a later task with `before` in its place (see `BasePage.later`). */
+export type DrawPart = (order: number, part: () => unknown, before: unknown) => unknown;
 
 const atOnce: DrawPart = (_order, part) => part();
 
-/** The progress bar is part 1 of the page; the buttons come at once, or the logo between them would move. */
+/** The parts the toolbar takes when drawn in parts; the page's own come after them. */
+export const TOOLBAR_PARTS = 3;
+
+/**
+ * Each button is a part of its own, left to right, and the progress bar comes with the first.
+ * Until its part is drawn, a button's place is kept at its size, so the logo between them never moves.
+ */
 export function pageToolbar({ left, right, busy }: ToolbarOptions, parts: DrawPart = atOnce): TemplateResult {
+  const button = (order: number, shown: ToolbarButton) =>
+    parts(order, () => toolbarButton(shown), buttonPlace(shown));
   return html`<ion-header>
     <ion-toolbar color="primary" class="tw-toolbar">
-      <ion-buttons slot="start">${toolbarButton(left)}</ion-buttons>
+      <ion-buttons slot="start">${button(1, left)}</ion-buttons>
       <div class="tw-logo"><img src=${logo} alt="Tradewick" width="200" height="50" /></div>
-      <ion-buttons slot="end">${right.map(toolbarButton)}</ion-buttons>
+      <ion-buttons slot="end">${right.map((each, index) => button(index + 2, each))}</ion-buttons>
       ${
         busy === undefined
           ? nothing
@@ -53,6 +61,7 @@ export function pageToolbar({ left, right, busy }: ToolbarOptions, parts: DrawPa
             aria-busy=${busy ? 'true' : 'false'}
             aria-hidden=${busy ? 'false' : 'true'}
           ></ion-progress-bar>`,
+              nothing,
             )
       }
     </ion-toolbar>
@@ -69,4 +78,9 @@ function toolbarButton(button: ToolbarButton): TemplateResult {
     @click=${button.invisible ? undefined : button.action}
     ><ion-icon slot="icon-only" name=${button.icon} aria-hidden="true"></ion-icon
   ></ion-button>`;
+}
+
+/** An empty box where a button will be, as wide and high as the button, and hidden where it is. */
+function buttonPlace(button: ToolbarButton): TemplateResult {
+  return html`<span class=${classMap({ 'tw-button-place': true, 'tw-menu-button': button.icon === 'menu' })}></span>`;
 }

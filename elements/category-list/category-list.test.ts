@@ -206,11 +206,30 @@ describe('category-list rows', () => {
     expect(sub.rule).toBe('1px');
   });
 
-  it('shows a touch ripple on a row', async () => {
+  it('shows a touch ripple over the pressed row, one ripple for the whole list', async () => {
+    // The kit draws ripples only inside its app frame.
+    const app = document.body.appendChild(document.createElement('ion-app'));
     const { list } = await loadedList();
-    const row = rowNamed(list, 'Formal Shirts');
-    expect(row.classList.contains('ion-activatable')).toBe(true);
-    expect(row.querySelector('ion-ripple-effect')).not.toBeNull();
+    app.append(list);
+    await laidOut(list);
+    const waves = (row: Element) =>
+      row.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') ?? null;
+    for (const name of ['Formal Shirts', 'Topwear']) {
+      const row = rowNamed(list, name);
+      expect(row.classList.contains('ion-activatable')).toBe(true);
+      await userEvent.click(row);
+      await expect.poll(() => waves(row)).not.toBeNull();
+      // Over the whole row inside its bottom rule.
+      const ripple = row.querySelector('ion-ripple-effect')!.getBoundingClientRect();
+      const box = row.getBoundingClientRect();
+      expect([ripple.left, ripple.top, ripple.width, ripple.height]).toEqual([
+        box.left,
+        box.top,
+        row.clientWidth,
+        row.clientHeight,
+      ]);
+      expect(list.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+    }
   });
 
   it('renders service texts as text, not markup', async () => {

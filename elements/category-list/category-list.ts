@@ -6,7 +6,8 @@ import { texts } from '../../app/texts.js';
 import type { CategoryRow } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
-import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
+import { pageToolbar, TOOLBAR_PARTS, toolbarButtons } from '../base-page/page-toolbar.js';
+import { sharedRipple } from '../shared-ripple.js';
 import '../x-category/x-category.js';
 import { listLayout, presentItems } from '../virtual-items.js';
 import './category-list.css';
@@ -35,15 +36,18 @@ export class CategoryList extends BasePage {
   );
 
   private readonly windowResized = () => this.clearMark();
+  private readonly pressRow = sharedRipple('x-category');
 
   override connectedCallback(): void {
     super.connectedCallback();
     window.addEventListener('resize', this.windowResized);
+    this.addEventListener('pointerdown', this.pressRow);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     window.removeEventListener('resize', this.windowResized);
+    this.removeEventListener('pointerdown', this.pressRow);
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -81,17 +85,17 @@ export class CategoryList extends BasePage {
         right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
         busy: this.busy,
       },
-      (order, part) => this.later(order, part),
+      (order, part, before) => this.later(order, part, before),
     )}
       ${this.later(
-        2,
+        TOOLBAR_PARTS + 1,
         () =>
           html`<ion-content scroll-y="false">
             <lit-virtualizer
               .layout=${listLayout}
               scroller
               class="ion-content-scroll-host"
-              .items=${this.later(3, () => this.data, NO_ROWS)}
+              .items=${this.later(TOOLBAR_PARTS + 2, () => this.data, NO_ROWS)}
               .renderItem=${presentItems((row: CategoryRow, index: number) => this.renderRow(row, index))}
             ></lit-virtualizer>
             ${this.empty ? html`<p class="empty">${texts.noCategories}</p>` : nothing}

@@ -3,7 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { pressOnEnterOrSpace } from '../../app/keyboard.js';
 import './x-category.css';
 
-/** One row of a category list; the list decides which row is marked. */
+/** One row of a category list; the list decides which row is marked, and lends it its touch ripple. */
 @customElement('x-category')
 export class XCategory extends LitElement {
   /** The category's name, as the service sends it. */
@@ -27,7 +27,7 @@ export class XCategory extends LitElement {
   }
 
   override render() {
-    return html`<span class="name">${this.name}</span><ion-ripple-effect></ion-ripple-effect>`;
+    return html`<span class="name">${this.name}</span>`;
   }
 }
 
