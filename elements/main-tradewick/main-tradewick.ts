@@ -105,7 +105,8 @@ export class MainTradewick extends BasePage implements HistoryHost {
     this.drawerWaits = nextTask().then(async () => {
       await lists.load();
       this.drawerParts = 1;
-      await nextTask();
+      // While the app starts, the menu draws its items in tasks of their own, its frame with the header.
+      if (!this.drawerInParts) await nextTask();
       this.drawerParts = 2;
       await super.getUpdateComplete();
       await drawn(this.querySelector('sidebar-menu'));

@@ -129,12 +129,13 @@ describe('sidebar-menu', () => {
     const menu = document.createElement('sidebar-menu');
     menu.drawsInParts = true;
     document.body.append(menu);
-    const seen: string[][] = [];
-    for (let task = 0; task < 3; task++) {
+    const seen: Array<Array<string | undefined>> = [];
+    for (let task = 0; task < 4; task++) {
       await settle();
-      seen.push(labels(menu).filter((label) => label !== undefined));
+      seen.push(labels(menu));
     }
     expect(seen).toEqual([
+      [],
       ['Men'],
       ['Men', 'Women', 'Kids'],
       ['Men', 'Women', 'Kids', 'Logout', 'About Us', 'Contact'],

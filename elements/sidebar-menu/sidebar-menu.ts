@@ -18,8 +18,8 @@ interface MenuItem {
 }
 
 const SIGN_OUT = 'signout';
-/** The items each part adds when the menu draws in parts, a task each; the first part also builds the list. */
-const ITEMS_PER_PART = [1, 2, 3];
+/** The items each part adds when the menu draws in parts, a task each: the first draws the empty list. */
+const ITEMS_PER_PART = [0, 1, 2, 3];
 
 const MENU_ITEMS: readonly MenuItem[] = [
   { label: texts.menuMen, value: 'men', picture: boy },
