@@ -37,7 +37,7 @@ const atOnce: DrawPart = (_order, part) => part();
 export const TOOLBAR_PARTS = 3;
 
 /**
- * Each button is a part of its own, left to right, and the progress bar comes with the first.
+ * Each button is a part of its own, left to right, and the progress bar comes with the last.
  * Until its part is drawn, a button's place is kept at its size, so the logo between them never moves.
  */
 export function pageToolbar({ left, right, busy }: ToolbarOptions, parts: DrawPart = atOnce): TemplateResult {
@@ -52,7 +52,7 @@ export function pageToolbar({ left, right, busy }: ToolbarOptions, parts: DrawPa
         busy === undefined
           ? nothing
           : parts(
-              1,
+              TOOLBAR_PARTS,
               () =>
                 html`<ion-progress-bar
             type="indeterminate"

@@ -13,6 +13,8 @@ import { listLayout, presentItems } from '../virtual-items.js';
 import './category-list.css';
 
 const NO_MARK = -1;
+/** While the first screen draws, after the toolbar's: the content, then the list in it, then its rows. */
+const LIST_PARTS = { content: TOOLBAR_PARTS + 1, list: TOOLBAR_PARTS + 2, rows: TOOLBAR_PARTS + 3 };
 const NO_ROWS: CategoryRow[] = [];
 
 /** The categories of one catalogue section, loaded once; a tap opens a category's products. */
@@ -88,16 +90,20 @@ export class CategoryList extends BasePage {
       (order, part, before) => this.later(order, part, before),
     )}
       ${this.later(
-        TOOLBAR_PARTS + 1,
+        LIST_PARTS.content,
         () =>
           html`<ion-content scroll-y="false">
-            <lit-virtualizer
-              .layout=${listLayout}
-              scroller
-              class="ion-content-scroll-host"
-              .items=${this.later(TOOLBAR_PARTS + 2, () => this.data, NO_ROWS)}
-              .renderItem=${presentItems((row: CategoryRow, index: number) => this.renderRow(row, index))}
-            ></lit-virtualizer>
+            ${this.later(
+              LIST_PARTS.list,
+              () =>
+                html`<lit-virtualizer
+                  .layout=${listLayout}
+                  scroller
+                  class="ion-content-scroll-host"
+                  .items=${this.later(LIST_PARTS.rows, () => this.data, NO_ROWS)}
+                  .renderItem=${presentItems((row: CategoryRow, index: number) => this.renderRow(row, index))}
+                ></lit-virtualizer>`,
+            )}
             ${this.empty ? html`<p class="empty">${texts.noCategories}</p>` : nothing}
           </ion-content>`,
       )}`;
