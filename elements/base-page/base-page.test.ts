@@ -206,15 +206,17 @@ describe('a toolbar drawn in parts', () => {
   const shown = (page: Element, selector: string) =>
     [...page.querySelectorAll(selector)].filter((element) => element.getClientRects().length > 0);
   const boxes = (page: Element) => shown(page, 'ion-button, .tw-button-place').map(box);
+  const names = (page: Element) =>
+    shown(page, 'ion-button').map((button) => button.getAttribute('title') ?? '');
   const icons = (page: Element) =>
-    shown(page, 'ion-button').map((button) => button.querySelector('ion-icon')!.getAttribute('name') ?? '');
+    shown(page, 'ion-button ion-icon').map((icon) => icon.getAttribute('name'));
 
   it.each([
-    [360, ['menu', 'search', 'cart']],
-    [1024, ['search', 'cart']],
+    [360, ['Menu', 'Search', 'Cart'], ['menu', 'search', 'cart']],
+    [1024, ['Search', 'Cart'], ['search', 'cart']],
   ])(
-    'at %i wide draws a button a task, each where its empty place stood, and the logo never moves',
-    async (width, names) => {
+    'at %i wide draws a button a task, each where its empty place stood, then the icons, and the logo never moves',
+    async (width, buttons, iconNames) => {
       await browser.viewport(width, 640);
       startUp.drawsInParts = true;
       try {
@@ -224,18 +226,22 @@ describe('a toolbar drawn in parts', () => {
         await settle();
         const logo = box(page.querySelector('.tw-logo img'));
         const places = boxes(page);
-        expect(places).toHaveLength(names.length);
+        expect(places).toHaveLength(buttons.length);
         const seen: string[][] = [];
         for (let task = 0; task < TOOLBAR_PARTS; task++) {
-          seen.push(icons(page));
+          seen.push(names(page));
+          expect(icons(page)).toEqual([]);
           expect(box(page.querySelector('.tw-logo img'))).toEqual(logo);
           await settle();
           expect(boxes(page)).toEqual(places);
         }
         await page.updateComplete;
-        expect(seen).toEqual(width > 640 ? [[], [], ['search']] : [[], ['menu'], ['menu', 'search']]);
-        expect(icons(page)).toEqual(names);
-        expect(page.querySelector('.tw-button-place')).toBeNull();
+        expect(seen).toEqual(
+          width > 640 ? [[], [], ['Search'], buttons] : [[], ['Menu'], ['Menu', 'Search'], buttons],
+        );
+        expect(icons(page)).toEqual(iconNames);
+        expect(boxes(page)).toEqual(places);
+        expect(page.querySelector('.tw-button-place, .tw-icon-place')).toBeNull();
         expect(box(page.querySelector('.tw-logo img'))).toEqual(logo);
       } finally {
         startUp.drawsInParts = false;

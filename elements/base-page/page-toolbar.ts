@@ -34,15 +34,15 @@ export type DrawPart = (order: number, part: () => unknown, before: unknown) => 
 const atOnce: DrawPart = (_order, part) => part();
 
 /** The parts the toolbar takes when drawn in parts; the page's own come after them. */
-export const TOOLBAR_PARTS = 3;
+export const TOOLBAR_PARTS = 4;
 
 /**
- * Each button is a part of its own, left to right, and the progress bar comes with the last.
+ * Each button is a part of its own, left to right; their icons and the progress bar come last.
  * Until its part is drawn, a button's place is kept at its size, so the logo between them never moves.
  */
 export function pageToolbar({ left, right, busy }: ToolbarOptions, parts: DrawPart = atOnce): TemplateResult {
   const button = (order: number, shown: ToolbarButton) =>
-    parts(order, () => toolbarButton(shown), buttonPlace(shown));
+    parts(order, () => toolbarButton(shown, parts), buttonPlace(shown));
   return html`<ion-header>
     <ion-toolbar color="primary" class="tw-toolbar">
       <ion-buttons slot="start">${button(1, left)}</ion-buttons>
@@ -68,7 +68,7 @@ export function pageToolbar({ left, right, busy }: ToolbarOptions, parts: DrawPa
   </ion-header>`;
 }
 
-function toolbarButton(button: ToolbarButton): TemplateResult {
+function toolbarButton(button: ToolbarButton, parts: DrawPart): TemplateResult {
   return html`<ion-button
     class=${classMap({ 'tw-invisible': !!button.invisible, 'tw-menu-button': button.icon === 'menu' })}
     aria-label=${button.label}
@@ -76,9 +76,16 @@ function toolbarButton(button: ToolbarButton): TemplateResult {
     ?disabled=${button.invisible}
     aria-hidden=${button.invisible ? 'true' : 'false'}
     @click=${button.invisible ? undefined : button.action}
-    ><ion-icon slot="icon-only" name=${button.icon} aria-hidden="true"></ion-icon
-  ></ion-button>`;
+    >${parts(
+      TOOLBAR_PARTS,
+      () => html`<ion-icon slot="icon-only" name=${button.icon} aria-hidden="true"></ion-icon>`,
+      ICON_PLACE,
+    )}</ion-button
+  >`;
 }
+
+/** Where the icon will be: the button is drawn as one with only an icon from the start. */
+const ICON_PLACE = html`<span slot="icon-only" class="tw-icon-place"></span>`;
 
 /** An empty box where a button will be, as wide and high as the button, and hidden where it is. */
 function buttonPlace(button: ToolbarButton): TemplateResult {
