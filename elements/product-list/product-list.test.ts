@@ -123,7 +123,10 @@ describe('product-list while hidden', () => {
     await laidOut(list);
     expect(grid.scrollTop).toBe(1500);
     expect(shownNames(list)).toEqual(names);
-    expect([...list.querySelectorAll('.tile')]).toEqual(tilesShown);
+    // The very same elements: `toEqual` would also pass for tiles built anew.
+    const tilesNow = [...list.querySelectorAll('.tile')];
+    expect(tilesNow).toHaveLength(tilesShown.length);
+    tilesNow.forEach((tile, index) => expect(tile).toBe(tilesShown[index]));
   });
 
   it('opens a new category at the top, with the old tiles from their first until the reply', async () => {
