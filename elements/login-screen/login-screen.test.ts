@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { fakeService, frames, mount, recordToasts, rendered, type Toast } from '../../app/testing.js';
-import type { LoginSuccessDetail } from '../../app/events.js';
-import { texts } from '../../app/texts.js';
+import { fakeService, frames, mount, recordToasts, rendered, type Toast } from '../../test/testing.js';
+import type { LoginSuccessDetail } from '../../core/events.js';
+import { texts } from '../../core/texts.js';
 import './login-screen.js';
 import type { LoginScreen } from './login-screen.js';
 

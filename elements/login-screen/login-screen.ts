@@ -2,8 +2,8 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
-import { raise } from '../../app/events.js';
-import { texts } from '../../app/texts.js';
+import { raise } from '../../core/events.js';
+import { texts } from '../../core/texts.js';
 import type { UserRecord } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
@@ -83,7 +83,7 @@ export class LoginScreen extends BasePage {
     this.login = { ...this.login, password: event.detail.value ?? '' };
   }
 
-  override render() {
+  protected override renderContent() {
     return html`<ion-content>
       <div class="card">
         <ion-progress-bar

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { platform } from '../../app/platform.js';
+import { platform } from '../../core/platform.js';
 import {
   fakeService,
   frames,
@@ -9,7 +9,7 @@ import {
   rendered,
   textOf,
   type FakeService,
-} from '../../app/testing.js';
+} from '../../test/testing.js';
 import type { ReviewOrder } from './review-order.js';
 import './review-order.js';
 
