@@ -112,7 +112,7 @@ export interface AttributesRecord {
 // Optional members that help fill an order. Each is present only when the service sent it in
 // a usable form: a missing or malformed one is left out, and nothing else changes.
 
-export const STOCK_LEVELS = ['in', 'low', 'out'] as const;
+const STOCK_LEVELS = ['in', 'low', 'out'] as const;
 export type StockLevel = (typeof STOCK_LEVELS)[number];
 
 export interface Pack {

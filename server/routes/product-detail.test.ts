@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_NEIGHBOUR } from '../contract.js';
+import { LOW_STOCK_LIMIT } from '../db/catalogue-data.js';
 import type { DB } from '../db/database.js';
 import { ASHA, signIn, SLOW, testDatabase, testServer } from '../test-support.js';
 import type { ProductDetailReply as Detail } from './schemas.js';
@@ -136,7 +137,7 @@ describe('what the product page reply offers to help fill an order', () => {
     );
   };
 
-  const expectedLevel = (stock: number) => (stock === 0 ? 'out' : stock <= 6 ? 'low' : 'in');
+  const expectedLevel = (stock: number) => (stock === 0 ? 'out' : stock <= LOW_STOCK_LIMIT ? 'low' : 'in');
 
   it.each([
     ['tops', '/products/qb/men/formal-shirts/', true],
