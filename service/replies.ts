@@ -88,13 +88,14 @@ export const PRODUCT_FIELDS = [
   'packingStyle',
   'productConstruction',
 ] as const;
-export type ProductRecord = Record<(typeof PRODUCT_FIELDS)[number], string>;
+export type ProductRecord = Record<(typeof PRODUCT_FIELDS)[number], string> & OrderTexts;
 
 export interface SizeRecord {
   size: string;
   price: string;
   /** What the size's field shows; typing changes it. */
   qty: string;
+  stock?: StockLevel;
 }
 
 export interface ColorRecord {
@@ -105,6 +106,61 @@ export interface ColorRecord {
 export interface AttributesRecord {
   color: ColorRecord[];
   alternate_colors_images: string[];
+  packs?: Pack[];
+}
+
+// Optional members that help fill an order. Each is present only when the service sent it in
+// a usable form: a missing or malformed one is left out, and nothing else changes.
+
+const STOCK_LEVELS = ['in', 'low', 'out'] as const;
+export type StockLevel = (typeof STOCK_LEVELS)[number];
+
+export interface Pack {
+  name: string;
+  /** Pieces per size label, each a positive whole number. */
+  sizes: ReadonlyMap<string, number>;
+}
+
+interface OrderTexts {
+  /** When the goods ship, e.g. "Ships 15-30 January". */
+  delivery?: string;
+  /** A hint, e.g. "Minimum 6 pieces per colour"; nothing is checked against it. */
+  minimum?: string;
+}
+
+function orderTexts(product: JsonRecord): OrderTexts {
+  const texts: OrderTexts = {};
+  for (const key of ['delivery', 'minimum'] as const) {
+    const value = product[key];
+    if (typeof value === 'string' && value.trim()) texts[key] = value;
+  }
+  return texts;
+}
+
+function stockOf(size: JsonRecord): { stock?: StockLevel } {
+  const level = STOCK_LEVELS.find((known) => known === size.stock);
+  return level ? { stock: level } : {};
+}
+
+/** A number or a text of digits above 0; anything else is no count of pieces. */
+function pieces(value: unknown): number | undefined {
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : undefined;
+}
+
+/** The usable packs: each with a name and at least one size of usable pieces. */
+function packsOf(value: unknown): { packs?: Pack[] } {
+  const packs = asList(value).flatMap((entry): Pack[] => {
+    const pack = asRecord(entry);
+    const name = typeof pack.name === 'string' ? pack.name : '';
+    const sizes = new Map<string, number>();
+    for (const [label, count] of Object.entries(asRecord(pack.sizes))) {
+      const usable = pieces(count);
+      if (usable !== undefined) sizes.set(label, usable);
+    }
+    return name.trim() && sizes.size ? [{ name, sizes }] : [];
+  });
+  return packs.length ? { packs } : {};
 }
 
 export interface ProductDetailReply {
@@ -119,7 +175,9 @@ export const NO_NEIGHBOUR = '#empty';
 /** Product detail reply: `{ "0": product, attributes, nxpv }`. */
 export function productDetail(reply: unknown): ProductDetailReply {
   const record = asRecord(reply);
-  const product = isRecord(record['0']) ? textFields(record['0'], PRODUCT_FIELDS) : null;
+  const product = isRecord(record['0'])
+    ? { ...textFields(record['0'], PRODUCT_FIELDS), ...orderTexts(record['0']) }
+    : null;
   let attributes: AttributesRecord | null = null;
   if (isRecord(record.attributes)) {
     attributes = {
@@ -127,10 +185,14 @@ export function productDetail(reply: unknown): ProductDetailReply {
         const c = asRecord(color);
         return {
           name: asText(c.name),
-          sizes: asList(c.sizes).map((size) => textFields(size, ['size', 'price', 'qty'] as const)),
+          sizes: asList(c.sizes).map((size) => ({
+            ...textFields(size, ['size', 'price', 'qty'] as const),
+            ...stockOf(asRecord(size)),
+          })),
         };
       }),
       alternate_colors_images: asList(record.attributes.alternate_colors_images).map(asText),
+      ...packsOf(record.attributes.packs),
     };
   }
   const links = asList(record.nxpv);

@@ -198,6 +198,20 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+
+  '007-order-hints': {
+    async up(db: Kysely<unknown>) {
+      const columns = [
+        ['packs', 'text'],
+        ['delivery', 'text'],
+        ['minimum', 'text'],
+        ['low_stock_limit', 'integer'],
+      ] as const;
+      for (const [column, type] of columns) {
+        await db.schema.alterTable('products').addColumn(column, type).execute();
+      }
+    },
+  },
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the Migrator works on any schema

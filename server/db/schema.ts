@@ -74,6 +74,13 @@ export interface ProductsTable {
   /** `name` and `code` case-folded, for the search. */
   name_folded: string;
   code_folded: string;
+  // What helps a retailer fill an order; null where the brand offers none for the product.
+  /** The packs as sent: a JSON array of `{ name, sizes: { LABEL: pieces } }`. */
+  packs: string | null;
+  delivery: string | null;
+  minimum: string | null;
+  /** Sizes holding at most this many show as low; null: the stock levels are not sent. */
+  low_stock_limit: number | null;
 }
 
 export interface ColoursTable {

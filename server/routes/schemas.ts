@@ -76,6 +76,23 @@ const PRODUCT_FIELDS = [
 
 const productFields = textFields(PRODUCT_FIELDS);
 
+// Optional members that help fill an order; a product whose brand offers none leaves them out.
+const STOCK_LEVELS = ['in', 'low', 'out'] as const;
+const packsSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['name', 'sizes'],
+    properties: {
+      name: text,
+      /** Pieces per size label. */
+      sizes: { type: 'object', additionalProperties: { type: 'integer', minimum: 1 } },
+    },
+  },
+} as const;
+const orderHintFields = { delivery: text, minimum: text } as const;
+
 export const productDetailSchema = {
   type: 'object',
   additionalProperties: false,
@@ -85,7 +102,7 @@ export const productDetailSchema = {
       type: 'object',
       additionalProperties: false,
       required: ['id', ...PRODUCT_FIELDS],
-      properties: { id: integer, ...productFields.properties },
+      properties: { id: integer, ...productFields.properties, ...orderHintFields },
     },
     attributes: {
       type: 'object',
@@ -106,13 +123,19 @@ export const productDetailSchema = {
                   type: 'object',
                   additionalProperties: false,
                   required: ['size', 'price'],
-                  properties: { size: text, price: text, qty: text },
+                  properties: {
+                    size: text,
+                    price: text,
+                    qty: text,
+                    stock: { type: 'string', enum: STOCK_LEVELS },
+                  },
                 },
               },
             },
           },
         },
         alternate_colors_images: { type: 'array', items: text },
+        packs: packsSchema,
       },
     },
     nxpv: { type: 'array', items: text, minItems: 2, maxItems: 2 },
