@@ -198,7 +198,52 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+
+  '007-order-status': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema of this moment
+    async up(db: Kysely<any>) {
+      await inOneTransaction(db, async (trx) => {
+        const types = columnTypes(trx);
+        await trx.schema
+          .alterTable('orders')
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('placed'))
+          .execute();
+        await trx.schema
+          .createTable('order_status_history')
+          .addColumn('id', 'integer', types.id)
+          .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('at', 'text', (c) => c.notNull())
+          .execute();
+        await trx.schema
+          .createIndex('order_status_history_order')
+          .on('order_status_history')
+          .columns(['order_id', 'id'])
+          .execute();
+        // The list pages back through one retailer's orders, newest first.
+        await trx.schema.createIndex('orders_user').on('orders').columns(['user_id', 'id']).execute();
+        // Orders placed before their status was kept were placed, at their placement time.
+        await trx
+          .insertInto('order_status_history')
+          .columns(['order_id', 'status', 'at'])
+          .expression((eb) =>
+            eb.selectFrom('orders').select(['id', sql.lit('placed').as('status'), 'placed_at']),
+          )
+          .execute();
+      });
+    },
+  },
 };
+
+/**
+ * The Migrator runs a PostgreSQL migration in a transaction, a SQLite one not: a migration of
+ * several steps opens its own there, so that it never stops half-way.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
+async function inOneTransaction(db: Kysely<any>, work: (trx: Kysely<any>) => Promise<void>) {
+  if (db.isTransaction) return work(db);
+  return db.transaction().execute(work);
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the Migrator works on any schema
 export async function migrate(db: Kysely<any>): Promise<void> {
