@@ -3,7 +3,7 @@ import { type Kysely, type Migration, Migrator, sql } from 'kysely';
 import { columnTypes } from './dialect.js';
 import { foldCase } from './fold-case.js';
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '001-users': {
     async up(db: Kysely<unknown>) {
       const types = columnTypes(db);
