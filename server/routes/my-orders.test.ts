@@ -201,6 +201,7 @@ describe('My Orders', SLOW, () => {
     await addRow(app, asha, 'MSH-1001', 1, { L: 5 });
     const name = (await detail(asha, id)).json().items[0].productname;
 
+    const reviewed = (await app.inject(`/orderreview/${asha}`)).json().txtItemsinCart;
     const first = await reorder(asha, id);
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({
@@ -219,7 +220,9 @@ describe('My Orders', SLOW, () => {
     // The order itself keeps its prices of the day it was placed.
     expect((await detail(asha, id)).json().items[0].price).toBe(((2 * placedPrice) / 100).toFixed(2));
 
+    // Rows were added, so a review taken before is out of date.
     const { txtItemsinCart } = (await app.inject(`/orderreview/${asha}`)).json();
+    expect(txtItemsinCart).not.toBe(reviewed);
     const second = (await reorder(asha, id)).json();
     expect(second.msg).toBe('0 of 3 colours added to your cart.');
     expect(second.added).toBe(0);
