@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addRow, ASHA, form, signIn, SLOW, testDatabase, testServer, VIKRAM } from './test-support.js';
+import { ASHA, placeOrder, signIn, SLOW, testDatabase, testServer, VIKRAM } from './test-support.js';
 
 const root = join(import.meta.dirname, '..');
 
@@ -52,22 +52,13 @@ describe('the order commands, while the service runs on the same database', SLOW
     });
   }
 
-  async function placeOrder(token: string): Promise<number> {
-    await addRow(app, token, 'MTS-1001', 0, { M: 1 });
-    const { txtItemsinCart } = (await app.inject(`/orderreview/${token}`)).json();
-    const reply = await app.inject({
-      method: 'POST',
-      url: `/placeorder/${token}`,
-      ...form({ txtItemsinCart, orderBrandType: 'qb', comments: '' }),
-    });
-    return reply.json().order_id;
-  }
+  const placeOne = (token: string) => placeOrder(app, token, [['MTS-1001', 0, { M: 1 }]]);
 
   const history = async (id: number) => (await app.inject(`/orders/${asha}/${id}`)).json().history;
 
   it('moves an order on, which the service then shows with the time recorded, and lists the newest orders', async () => {
-    const ashas = await placeOrder(asha);
-    const vikrams = await placeOrder(vikram);
+    const ashas = await placeOne(asha);
+    const vikrams = await placeOne(vikram);
 
     const moved = await command('order-status', String(ashas), 'confirmed');
     expect(moved.err).toBe('');
@@ -94,7 +85,7 @@ describe('the order commands, while the service runs on the same database', SLOW
   });
 
   it('refuses what it cannot do with a clear message and a non-zero exit, and changes nothing', async () => {
-    const id = await placeOrder(asha);
+    const id = await placeOne(asha);
     const before = await history(id);
     const runs = await Promise.all(
       [

@@ -9,6 +9,7 @@ import {
   ASHA,
   DIALECT,
   form,
+  placeOrder,
   signIn,
   SLOW,
   testDatabase,
@@ -54,17 +55,6 @@ describe('My Orders', SLOW, () => {
       colour
     ].sizes.map((size) => size.size);
 
-  async function placeOrder(token: string, rows: Row[], comments = ''): Promise<number> {
-    for (const [code, colour, quantities] of rows) await addRow(app, token, code, colour, quantities);
-    const { txtItemsinCart } = (await app.inject(`/orderreview/${token}`)).json();
-    const reply = await app.inject({
-      method: 'POST',
-      url: `/placeorder/${token}`,
-      ...form({ txtItemsinCart, orderBrandType: 'qb', comments }),
-    });
-    return reply.json().order_id;
-  }
-
   /** The catalogue row of one size of a product's colour. */
   const size = (code: string, colour: number, label: string) =>
     db
@@ -101,7 +91,8 @@ describe('My Orders', SLOW, () => {
 
   it('lists the retailer’s orders newest first, 20 at a time, and pages back with before', async () => {
     const placed: number[] = [];
-    for (let n = 1; n <= 21; n++) placed.push(await placeOrder(vikram, [['MSH-1001', 0, { S: 1, M: 1 }]]));
+    for (let n = 1; n <= 21; n++)
+      placed.push(await placeOrder(app, vikram, [['MSH-1001', 0, { S: 1, M: 1 }]]));
     const newestFirst = [...placed].reverse();
 
     const first: OrderListReply = (await list(vikram)).json();
@@ -144,7 +135,7 @@ describe('My Orders', SLOW, () => {
     for (const [code, colour, quantities] of rows) await addRow(app, asha, code, colour, quantities);
     const shown = await cart(asha);
     await db.deleteFrom('cart_rows').execute();
-    const id = await placeOrder(asha, rows, 'Deliver before Diwali.');
+    const id = await placeOrder(app, asha, rows, 'Deliver before Diwali.');
 
     const reply = await detail(asha, id);
     expect(reply.statusCode).toBe(200);
@@ -169,7 +160,7 @@ describe('My Orders', SLOW, () => {
   });
 
   it('answers "Order not found." alike for another retailer’s order and for none, and stores nothing', async () => {
-    const ashas = await placeOrder(asha, [['MTS-1001', 0, { M: 1 }]]);
+    const ashas = await placeOrder(app, asha, [['MTS-1001', 0, { M: 1 }]]);
     const cartBefore = await cart(vikram);
     for (const id of [ashas, 987654, 99999999999999, '0', 'abc', '1%20OR%201%3D1', '%D9%A1']) {
       for (const answer of [await detail(vikram, id), await reorder(vikram, id)]) {
@@ -187,7 +178,7 @@ describe('My Orders', SLOW, () => {
   });
 
   it('orders again at today’s prices, skips a colour already in the cart, and adds nothing when pressed twice', async () => {
-    const id = await placeOrder(asha, [
+    const id = await placeOrder(app, asha, [
       ['MSH-1001', 0, { M: 2 }],
       ['MSH-1001', 1, { S: 1 }],
       ['MPO-1001', 0, { M: 3 }],
@@ -241,7 +232,7 @@ describe('My Orders', SLOW, () => {
       sizesOf('KGF-1001', 0),
       sizesOf('MJN-1001', 0),
     ]);
-    const id = await placeOrder(asha, [
+    const id = await placeOrder(app, asha, [
       ['KBT-1001', 0, { [boots[0]]: 1 }],
       ['WKT-1001', 0, { [kurti[0]]: 1, [kurti[1]]: 2, [kurti[2]]: 1 }],
       ['KGF-1001', 0, { [frock[0]]: 1 }],
@@ -313,7 +304,7 @@ describe('My Orders', SLOW, () => {
 
   it('moves an order on along the allowed moves only, and its history lists each move with its time', async () => {
     const history = orderHistoryRepository(db);
-    const id = await placeOrder(asha, [['MTS-1001', 0, { L: 1 }]]);
+    const id = await placeOrder(app, asha, [['MTS-1001', 0, { L: 1 }]]);
     const moves: [OrderStatus, string][] = [
       ['packed', 'notAllowed'],
       ['placed', 'notAllowed'],
@@ -346,7 +337,7 @@ describe('My Orders', SLOW, () => {
 
     const road: OrderStatus[] = ['placed', 'confirmed', 'packed'];
     for (const [step, from] of road.entries()) {
-      const other = await placeOrder(asha, [['MTS-1001', 0, { L: 1 }]]);
+      const other = await placeOrder(app, asha, [['MTS-1001', 0, { L: 1 }]]);
       for (const to of road.slice(1, step + 1)) await history.moveStatus(other, to);
       expect(await history.moveStatus(other, 'cancelled'), `cancelled from ${from}`).toMatchObject({
         kind: 'moved',
