@@ -180,17 +180,17 @@ export function orderHistoryRepository(db: DB) {
     /** Moves the order on and records when, if the move is allowed from its status. */
     async moveStatus(orderId: number, to: OrderStatus): Promise<StatusMove> {
       if (orderId > MAX_ORDER_ID) return { kind: 'unknownOrder' };
-      const from = ORDER_STATUSES.filter((status) => STATUS_MOVES[status].includes(to));
+      const startsFrom = ORDER_STATUSES.filter((status) => STATUS_MOVES[status].includes(to));
       return db.transaction().execute(async (trx): Promise<StatusMove> => {
         // The write comes first: it waits for any other writer, where a read first could act on
         // a status that another one is changing.
         const moved =
-          from.length > 0
+          startsFrom.length > 0
             ? await trx
                 .updateTable('orders')
                 .set({ status: to })
                 .where('id', '=', orderId)
-                .where('status', 'in', from)
+                .where('status', 'in', startsFrom)
                 .executeTakeFirst()
             : undefined;
         if (!moved || moved.numUpdatedRows === 0n) {

@@ -75,7 +75,7 @@ export function reorderRepository(db: DB, maxRows: number) {
             const size = offered.get(wanted.label);
             return size ? [{ size, quantity: wanted.quantity }] : [];
           });
-          // The sizes still offered go in; the others are named.
+          // A colour goes in with the sizes still offered, the others named; with none, it stays out.
           if (chosen.length === 0) {
             skip(reorderTexts.sizesGone(gone));
             continue;

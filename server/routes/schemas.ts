@@ -38,7 +38,7 @@ export const userRecordSchema = {
     emailAddress: text,
     type: text,
     creditLimit: text,
-    /** What the service offers beyond the catalogue and the cart, e.g. "orders"; absent for nothing. */
+    /** What the service offers beyond the catalogue and the cart, e.g. "orders"; absent when nothing. */
     features: { type: 'array', items: text },
   },
 } as const;
