@@ -1,8 +1,14 @@
 // Starts the reference service on 127.0.0.1: `tsx server/cli.ts [--port N] [--database PATH] [--big-category]`.
+// `tsx server/cli.ts order-status ORDER_ID STATUS` and `tsx server/cli.ts orders [EMAIL]` run an
+// order command instead (order-commands.ts).
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.js';
 import { DEFAULT_DEMO_PASSWORDS, DEFAULT_PORT, resolveSettings } from './settings.js';
 import { demoAccounts } from './demo-accounts.js';
+import { isOrderCommand, runOrderCommand } from './order-commands.js';
+
+const [orderCommand, ...orderArgs] = process.argv.slice(2);
+if (isOrderCommand(orderCommand)) process.exit(await runOrderCommand(orderCommand, orderArgs));
 
 function maskPassword(url: string): string {
   const parsed = new URL(url);

@@ -3,12 +3,16 @@ import {
   addToCartReply,
   cartReply,
   categoryRows,
+  offersFeature,
+  orderDetailReply,
+  orderListReply,
   orderReview,
   orderSummary,
   placeOrderReply,
   PRODUCT_FIELDS,
   productDetail,
   productSummaries,
+  reorderReply,
   signedInUser,
 } from './replies.js';
 
@@ -27,6 +31,18 @@ describe('reply readers on replies of the wrong shape', () => {
       expect(signedInUser(reply)).toBeNull();
       expect(addToCartReply(reply)).toEqual({ messageId: '' });
       expect(placeOrderReply(reply)).toEqual({ msg: '', order_id: '' });
+      expect(orderListReply(reply)).toEqual({ orders: [], more: false });
+      expect(orderDetailReply(reply)).toEqual({
+        order_id: '',
+        placed: '',
+        status: '',
+        comments: '',
+        history: [],
+        items: [],
+        totals: { totalItemsPrice: '', taxes: '', grandTotal: '' },
+      });
+      expect(reorderReply(reply)).toEqual({ msg: '', added: '', skipped: [] });
+      expect(offersFeature(reply, 'orders')).toBe(false);
     },
   );
 
@@ -214,5 +230,89 @@ describe('readers of the texts the app compares', () => {
   it('an order review that is no object is no summary', () => {
     expect(orderReview([])).toBeNull();
     expect(orderReview({ txtItemsinCart: 'x' })?.txtItemsinCart).toBe('x');
+  });
+});
+
+describe('My Orders readers', () => {
+  it.each([
+    [{ features: ['orders'] }, true],
+    [{ features: ['returns', 'orders'] }, true],
+    [{ id: 7, token: 'T' }, false],
+    [{ features: [] }, false],
+    [{ features: 'orders' }, false],
+    [{ features: { orders: true } }, false],
+    [{ features: [['orders']] }, false],
+    [{ features: ['Orders', 'orders '] }, false],
+    [{ features: null }, false],
+  ])('the user record %j offers My Orders: %s', (user, offered) => {
+    expect(offersFeature(user, 'orders')).toBe(offered);
+  });
+
+  it('reads the orders as texts, and more only when it is true', () => {
+    const order = { order_id: 12, placed: '2026-12-24T10:00:00.000Z', status: 'dispatched', pieces: 48 };
+    expect(orderListReply({ orders: [order, 'x'], more: true })).toEqual({
+      orders: [
+        { ...order, order_id: '12', pieces: '48', grandTotal: '' },
+        { order_id: '', placed: '', status: '', pieces: '', grandTotal: '' },
+      ],
+      more: true,
+    });
+    for (const more of ['true', 1, null]) expect(orderListReply({ orders: [], more }).more).toBe(false);
+  });
+
+  it('reads an order’s rows as cart rows with their link, and its history', () => {
+    const row = {
+      id: 1,
+      imgUrl: '/pictures/large/MSH-1001/pink.webp',
+      productname: 'Oxford Shirt - MSH-1001',
+      color: 'Pink',
+      price: '998.00',
+      sizesQuantityString: 'M: 2',
+    };
+    const detail = orderDetailReply({
+      order_id: 12,
+      status: 'someday',
+      history: [{ status: 'placed', at: '2026-12-24T10:00:00.000Z' }, {}],
+      items: [
+        { ...row, link: '/product/qb/MSH-1001', extra: 'x' },
+        { ...row, id: 2, link: null },
+      ],
+      totals: { totalItemsPrice: '998.00', taxes: '49.90', grandTotal: '1047.90' },
+    });
+    expect(detail).toEqual({
+      order_id: '12',
+      placed: '',
+      status: 'someday',
+      comments: '',
+      history: [
+        { status: 'placed', at: '2026-12-24T10:00:00.000Z' },
+        { status: '', at: '' },
+      ],
+      items: [
+        { ...row, id: '1', link: '/product/qb/MSH-1001' },
+        { ...row, id: '2', link: '' },
+      ],
+      totals: { totalItemsPrice: '998.00', taxes: '49.90', grandTotal: '1047.90' },
+    });
+    expect(detail.items.map(({ link: _link, ...cartRow }) => cartRow)).toEqual(
+      cartReply({ items: [row, { ...row, id: 2 }] }).items,
+    );
+  });
+
+  it('reads a reorder reply with what was skipped and why', () => {
+    expect(
+      reorderReply({
+        msg: '1 of 2 colours added to your cart.',
+        added: 1,
+        skipped: [{ productname: 'Oxford Shirt - MSH-1001', color: 'Pink', why: 'Already in your cart' }, 7],
+      }),
+    ).toEqual({
+      msg: '1 of 2 colours added to your cart.',
+      added: '1',
+      skipped: [
+        { productname: 'Oxford Shirt - MSH-1001', color: 'Pink', why: 'Already in your cart' },
+        { productname: '', color: '', why: '' },
+      ],
+    });
   });
 });

@@ -222,13 +222,18 @@ export interface CartReply {
   totals: Totals;
 }
 
+export function cartRow(row: unknown): CartRow {
+  return textFields(row, CART_ROW_FIELDS);
+}
+
+export function totalsRecord(totals: unknown): Totals {
+  return textFields(totals, TOTALS_FIELDS);
+}
+
 /** Cart reply: `{ items: [...], totals: {...} }`. */
 export function cartReply(reply: unknown): CartReply {
   const record = asRecord(reply);
-  return {
-    items: asList(record.items).map((row) => textFields(row, CART_ROW_FIELDS)),
-    totals: textFields(record.totals, TOTALS_FIELDS),
-  };
+  return { items: asList(record.items).map(cartRow), totals: totalsRecord(record.totals) };
 }
 
 export interface OrderSummary extends CartReply {
@@ -258,3 +263,77 @@ export function placeOrderReply(reply: unknown): PlaceOrderReply {
 
 /** For a request whose reply holds nothing the app reads. */
 export function ignoredReply(_reply: unknown): void {}
+
+// My Orders, offered when the user record's `features` holds "orders".
+
+/** Whether the user record offers the feature: its `features` is an array that holds the text. */
+export function offersFeature(user: unknown, feature: string): boolean {
+  const { features } = asRecord(user);
+  return Array.isArray(features) && features.includes(feature);
+}
+
+const ORDER_LISTING_FIELDS = ['order_id', 'placed', 'status', 'pieces', 'grandTotal'] as const;
+/** `placed` is an ISO 8601 time; `status` as sent, e.g. "dispatched". */
+export type OrderListing = Record<(typeof ORDER_LISTING_FIELDS)[number], string>;
+
+export interface OrderListReply {
+  orders: OrderListing[];
+  /** True only when the reply says so: an older page can be asked for. */
+  more: boolean;
+}
+
+/** Orders reply: `{ orders: [...], more }`. */
+export function orderListReply(reply: unknown): OrderListReply {
+  const record = asRecord(reply);
+  return {
+    orders: asList(record.orders).map((order) => textFields(order, ORDER_LISTING_FIELDS)),
+    more: record.more === true,
+  };
+}
+
+/** A row of a placed order: a cart row, and the product's detail path, blank once it has left. */
+export interface OrderRow extends CartRow {
+  link: string;
+}
+
+export interface OrderDetailReply {
+  order_id: string;
+  placed: string;
+  status: string;
+  comments: string;
+  /** Oldest first: the first entry is `placed`. */
+  history: { status: string; at: string }[];
+  items: OrderRow[];
+  totals: Totals;
+}
+
+/** Order reply: the order's rows and totals are read as the cart's are. */
+export function orderDetailReply(reply: unknown): OrderDetailReply {
+  const record = asRecord(reply);
+  return {
+    ...textFields(record, ['order_id', 'placed', 'status', 'comments'] as const),
+    history: asList(record.history).map((entry) => textFields(entry, ['status', 'at'] as const)),
+    items: asList(record.items).map((row) => ({ ...cartRow(row), link: asText(asRecord(row).link) })),
+    totals: totalsRecord(record.totals),
+  };
+}
+
+const SKIPPED_FIELDS = ['productname', 'color', 'why'] as const;
+export type SkippedColour = Record<(typeof SKIPPED_FIELDS)[number], string>;
+
+export interface ReorderReply {
+  /** Shown as it is, e.g. "2 of 3 colours added to your cart." */
+  msg: string;
+  added: string;
+  skipped: SkippedColour[];
+}
+
+/** Reorder reply: `{ msg, added, skipped: [...] }`. */
+export function reorderReply(reply: unknown): ReorderReply {
+  const record = asRecord(reply);
+  return {
+    msg: asText(record.msg),
+    added: asText(record.added),
+    skipped: asList(record.skipped).map((entry) => textFields(entry, SKIPPED_FIELDS)),
+  };
+}

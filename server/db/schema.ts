@@ -129,6 +129,8 @@ export interface OrdersTable {
   /** Hundredths of a percent. */
   tax_rate: number;
   placed_at: string;
+  /** One of the contract's order statuses; its history keeps every change. */
+  status: Generated<string>;
 }
 
 export interface OrderLinesTable {
@@ -144,6 +146,14 @@ export interface OrderLinesTable {
   amount_paise: number;
 }
 
+export interface OrderStatusHistoryTable {
+  id: Generated<number>;
+  order_id: number;
+  status: string;
+  /** ISO 8601; the first entry of an order is `placed` at its placement time. */
+  at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -157,4 +167,5 @@ export interface Database {
   cart_quantities: CartQuantitiesTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  order_status_history: OrderStatusHistoryTable;
 }

@@ -38,6 +38,8 @@ export const userRecordSchema = {
     emailAddress: text,
     type: text,
     creditLimit: text,
+    /** What the service offers beyond the catalogue and the cart, e.g. "orders"; absent when nothing. */
+    features: { type: 'array', items: text },
   },
 } as const;
 
@@ -199,3 +201,59 @@ export type AddToCartReply = FromSchema<typeof addToCartReplySchema>;
 export type CartReply = FromSchema<typeof cartSchema>;
 export type OrderReviewReply = FromSchema<typeof orderReviewSchema>;
 export type PlaceOrderReply = FromSchema<typeof placeOrderReplySchema>;
+
+// My Orders.
+
+const cartRowSchema = cartSchema.properties.items.items;
+
+export const orderListSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['orders', 'more'],
+  properties: {
+    orders: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['order_id', 'placed', 'status', 'pieces', 'grandTotal'],
+        properties: { order_id: integer, placed: text, status: text, pieces: integer, grandTotal: text },
+      },
+    },
+    more: { type: 'boolean' },
+  },
+} as const;
+
+export const orderDetailSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['order_id', 'placed', 'status', 'history', 'comments', 'items', 'totals'],
+  properties: {
+    order_id: integer,
+    placed: text,
+    status: text,
+    history: { type: 'array', items: textFields(['status', 'at']) },
+    comments: text,
+    items: {
+      type: 'array',
+      // A cart row, and the product's detail path while it is in the catalogue.
+      items: { ...cartRowSchema, properties: { ...cartRowSchema.properties, link: text } },
+    },
+    totals: cartSchema.properties.totals,
+  },
+} as const;
+
+export const reorderReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['msg', 'added', 'skipped'],
+  properties: {
+    msg: text,
+    added: integer,
+    skipped: { type: 'array', items: textFields(['productname', 'color', 'why']) },
+  },
+} as const;
+
+export type OrderListReply = FromSchema<typeof orderListSchema>;
+export type OrderDetailReply = FromSchema<typeof orderDetailSchema>;
+export type ReorderReply = FromSchema<typeof reorderReplySchema>;
