@@ -49,6 +49,21 @@ test('the app runs whole under its security headers, with no policy violation', 
   });
   expect(headers['permissions-policy']).toContain('camera=()');
   expect(headers['strict-transport-security']).toBeUndefined();
+  // The worker runs under its own script's policy; a script, a picture or a reply carries none of a document's headers.
+  const worker = (await page.request.get('/sw.js')).headers();
+  expect(worker['content-security-policy']).toBe(headers['content-security-policy']);
+  const script = /src="\.(\/assets\/index-[^"]+\.js)"/.exec(await index.text())![1];
+  for (const path of [script, '/categories/qb/men/flat', '/assets/missing.png']) {
+    const reply = (await page.request.get(path)).headers();
+    expect(reply).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    for (const name of [
+      'content-security-policy',
+      'permissions-policy',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+    ])
+      expect(reply[name]).toBeUndefined();
+  }
 
   await startSignedIn(page);
   // A cart row, so the cart shows its pictures and icons.

@@ -1,5 +1,7 @@
-// Security headers on every answer: a Content-Security-Policy that lets the app run and nothing
-// else, no framing, no sniffing, no referrer, no powerful features, HSTS over HTTPS.
+// Security headers: on every answer no sniffing, no referrer, HSTS over HTTPS; on documents (and
+// the service worker's script, which runs under its own) a Content-Security-Policy that lets the
+// app run and nothing else, no framing, no powerful features. A script, a picture or a JSON reply
+// carries only the first few: the rest mean nothing there and cost every reply a kilobyte.
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -98,8 +100,22 @@ const HELMET_HEADERS = headersSetBy(
   }),
 );
 
-/** Helmet's headers and the policy, built again only when the page's hashes change. */
-function fixedHeaders(appDir: string | null, serviceOrigins: string[]): () => readonly Header[] {
+/** Helmet's headers that govern a document (its opener, framing, agent cluster, DNS prefetch, XSS filter, download). */
+const DOCUMENT_HELMET = new Set([
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-xss-protection',
+]);
+
+const isDocumentHeader = ([name]: Header) => DOCUMENT_HELMET.has(name.toLowerCase());
+/** On every answer: no sniffing, no referrer, the cross-origin resource policy. */
+const EVERY_ANSWER = HELMET_HEADERS.filter((header) => !isDocumentHeader(header));
+
+/** What a document carries besides: helmet's document headers and the policies, built again only when the page's hashes change. */
+function documentHeaders(appDir: string | null, serviceOrigins: string[]): () => readonly Header[] {
   const hashes = indexHashes(appDir);
   let built: { sources: string; headers: Header[] } | undefined;
   return () => {
@@ -124,21 +140,39 @@ function fixedHeaders(appDir: string | null, serviceOrigins: string[]): () => re
           frameAncestors: ["'none'"],
         },
       });
-      built = { sources, headers: [...HELMET_HEADERS, ...headersSetBy(policy)] };
+      built = {
+        sources,
+        headers: [
+          ...HELMET_HEADERS.filter(isDocumentHeader),
+          ...headersSetBy(policy),
+          ['Permissions-Policy', PERMISSIONS_POLICY],
+        ],
+      };
     }
     return built.headers;
   };
 }
 
+/** The app's service worker: it runs under the policy of its own script's answer. */
+export const WORKER_SCRIPT = '/sw.js';
+
+const isDocument = (url: string, contentType: unknown) =>
+  String(contentType ?? '').startsWith('text/html') || url.split('?', 1)[0] === WORKER_SCRIPT;
+
 export function securityHeaders(
   app: FastifyInstance,
   { appDir, serviceOrigins }: { appDir: string | null; serviceOrigins: string[] },
 ): void {
-  const headers = fixedHeaders(appDir, serviceOrigins);
+  const forDocuments = documentHeaders(appDir, serviceOrigins);
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [name, value] of headers()) reply.raw.setHeader(name, value);
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    for (const [name, value] of EVERY_ANSWER) reply.raw.setHeader(name, value);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isDocument(request.url, reply.getHeader('content-type'))) {
+      for (const [name, value] of forDocuments()) reply.header(name, value);
+    }
+    done(null, payload);
   });
 }
