@@ -4,33 +4,64 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.js';
 import { firstPaintPlugin } from './scripts/first-paint.js';
+import { kitHelpersUpFront, mdStylesOnly } from './scripts/kit-plugins.js';
 import { precompressPlugin } from './scripts/precompress.js';
 import { findPostgresBin, POSTGRES_MISSING } from './scripts/postgres-cluster.js';
 
 /**
- * Every module the app's start imports statically goes into the main chunk: split by what the
- * later chunks share with it, they came as some twenty small files, each compressed on its own.
+ * The chunks a start loads, each whole: every module the app's start imports statically goes into
+ * the main chunk; every module the page kit adds goes into its chunk. Left to the bundler, what the
+ * later chunks share came as some twenty small files, each compressed on its own and each a
+ * request deeper in the chain.
  */
-function mainChunk(): { plugin: Plugin; test: (id: string) => boolean } {
-  const start = new Set<string>();
+function startChunks(roots: Record<string, string | null>): {
+  plugin: Plugin;
+  groups: { name: string; test: (id: string) => boolean }[];
+} {
+  const members = new Map<string, Set<string>>();
+  const taken = new Set<string>();
   return {
     plugin: {
-      name: 'tradewick-main-chunk',
+      name: 'tradewick-start-chunks',
       apply: 'build',
       buildEnd() {
-        const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-        const visit = (id: string) => {
-          if (start.has(id)) return;
-          start.add(id);
-          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
-        };
-        entries.forEach(visit);
+        const ids = [...this.getModuleIds()];
+        for (const [name, root] of Object.entries(roots)) {
+          const chunk = new Set<string>();
+          const visit = (id: string) => {
+            if (taken.has(id) || chunk.has(id)) return;
+            chunk.add(id);
+            // The kit's index names the whole kit: of it a chunk takes only what its own modules import.
+            if (id.endsWith('/@ionic/core/components/index.js')) return;
+            for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+          };
+          const starts =
+            root === null
+              ? ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+              : ids.filter((id) => id.endsWith(root));
+          starts.forEach(visit);
+          chunk.forEach((id) => taken.add(id));
+          members.set(name, chunk);
+        }
       },
     },
-    test: (id) => start.has(id),
+    groups: Object.keys(roots).map((name) => ({
+      name,
+      test: (id: string) => members.get(name)?.has(id) ?? false,
+    })),
   };
 }
-const main = mainChunk();
+const PAGE_KIT = '/core/on-first-need/page-kit.ts';
+const start = startChunks({ index: null, 'page-kit': PAGE_KIT });
+/** What a signed-in start loads besides the main chunk; where the drawer stands beside the content, its elements too. */
+const START_FILES = {
+  'tw-main-files': [PAGE_KIT],
+  'tw-drawer-files': [
+    '/elements/sidebar-menu/sidebar-menu.ts',
+    '/elements/x-profile/x-profile.ts',
+    '/core/on-first-need/lists.ts',
+  ],
+};
 const withPostgres = Boolean(findPostgresBin());
 
 if (process.env.VITEST && !withPostgres) console.warn(`\n${POSTGRES_MISSING}\n`);
@@ -41,11 +72,17 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'index', test: main.test }] } } },
+    rolldownOptions: {
+      // The kit's index only names the kit's modules again: taking a name from it takes only that module.
+      treeshake: { moduleSideEffects: (id: string) => !id.endsWith('/@ionic/core/components/index.js') },
+      output: { codeSplitting: { groups: start.groups } },
+    },
   },
   plugins: [
-    main.plugin,
-    firstPaintPlugin(),
+    start.plugin,
+    kitHelpersUpFront(),
+    mdStylesOnly(),
+    firstPaintPlugin(START_FILES),
     VitePWA({
       // The app registers the worker itself and asks before an update takes over.
       injectRegister: false,
@@ -89,7 +126,6 @@ export default defineConfig({
       '@ionic/core/components/*.js',
       'ionicons',
       'ionicons/icons',
-      'ionicons/components/ion-icon.js',
       'lit',
       'lit/decorators.js',
       'lit/async-directive.js',

@@ -1,31 +1,12 @@
-// Ionic set up once: mode, the single components the app uses, and the icons it draws.
+// Ionic set up once: mode, and the single components both first screens use; the others come on
+// first need (on-first-need.ts).
 import { initialize } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
 import { startUp } from './start-up.js';
-import {
-  arrowBack,
-  arrowForward,
-  cart,
-  close,
-  closeCircle,
-  lockClosed,
-  menu,
-  refresh,
-  search,
-} from 'ionicons/icons';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -44,31 +25,7 @@ export function setUpIonic({ frameLater = false } = {}): void {
   if (done) return;
   done = true;
   initialize({ mode: 'md' });
-  addIcons({
-    'arrow-back': arrowBack,
-    'arrow-forward': arrowForward,
-    cart,
-    close,
-    'close-circle': closeCircle,
-    'lock-closed': lockClosed,
-    menu,
-    refresh,
-    search,
-  });
-  for (const define of [
-    defineButton,
-    defineButtons,
-    defineContent,
-    defineFab,
-    defineFabButton,
-    defineHeader,
-    defineIcon,
-    defineProgressBar,
-    defineRipple,
-    defineToolbar,
-  ]) {
-    define();
-  }
+  for (const define of [defineButton, defineRipple]) define();
   if (!frameLater) for (const define of FRAME) define();
 }
 

@@ -84,8 +84,10 @@ test('a signed-in start paints the toolbar before the app has arrived, and fetch
   await release();
   await expect(first).toHaveCount(0);
   await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
-  // The hidden splash and sign-in pages fetch no pictures.
-  expect(paths.filter((path) => /image001|login-screen-logo/.test(path))).toEqual([]);
+  // The hidden splash and sign-in pages fetch no pictures, and the toolbar draws the page's own logo.
+  expect(paths.filter((path) => /image001|login-screen-logo|application-bar-logo/.test(path))).toEqual([]);
+  // The page asked for the first categories itself; the list's request took that reply.
+  expect(paths.filter((path) => path === '/categories/qb/men/flat')).toHaveLength(1);
   // The toolbar the app draws stands where the static one stood.
   expect(await shownPage(page, 'category-list').locator('ion-toolbar').boundingBox()).toEqual(staticBox);
   expect(await layoutShift()).toBe(0);
@@ -131,5 +133,26 @@ for (const signedIn of [false, true]) {
     );
     expect(appFiles.length).toBeGreaterThan(0);
     expect(Math.min(...appFiles)).toBeGreaterThanOrEqual(fcp);
+  });
+}
+
+for (const signedIn of [false, true]) {
+  test(`${signedIn ? 'a signed-in start' : 'a first launch'} fetches only scripts the page names itself, none found by another script`, async ({
+    page,
+  }) => {
+    if (signedIn) {
+      const record = await signedInRecord(page);
+      await page.addInitScript((user) => localStorage.setItem('user', user), record);
+    }
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.locator('#tw-first-paint')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    const named: string[] = (await (await page.request.get('/')).text()).match(/\/assets\/[\w-]+\.js/g) ?? [];
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((path) => !named.includes(path))).toEqual([]);
   });
 }

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { deferStylesheets, inlinePictures, loadAfterFirstPaint, lowerScriptPriority } from './first-paint.js';
+import type { Rollup } from 'vite';
+import {
+  deferStylesheets,
+  firstCategoriesPreload,
+  inlinePictures,
+  loadAfterFirstPaint,
+  lowerScriptPriority,
+  startFiles,
+} from './first-paint.js';
 
 // The head Vite writes for the built app, cut short.
 const BUILT_HEAD = `<head>
@@ -42,6 +50,67 @@ describe('the built index.html', () => {
     ).toBe(
       `<img src="data:image/png;base64,${logo}" alt="" width="200" height="50" />` +
         '<img src="./images/image001.png" alt="" />',
+    );
+  });
+});
+
+/** A chunk of a build, as much of it as the page's preloads read. */
+function chunk(fileName: string, fields: Partial<Rollup.OutputChunk> & { css?: string[] } = {}) {
+  const { css = [], ...rest } = fields;
+  return {
+    type: 'chunk',
+    fileName,
+    imports: [],
+    isEntry: false,
+    facadeModuleId: null,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+    ...rest,
+  } as unknown as Rollup.OutputChunk;
+}
+
+describe("a start's own files", () => {
+  const build = Object.fromEntries(
+    [
+      chunk('assets/index-A.js', {
+        isEntry: true,
+        imports: ['assets/lit-B.js'],
+        css: ['assets/index-C.css'],
+      }),
+      chunk('assets/lit-B.js'),
+      // A module of a group comes as a facade that imports the group's chunk.
+      chunk('assets/kit-D.js', { facadeModuleId: '/app/core/kit.ts', imports: ['assets/kit-E.js'] }),
+      chunk('assets/kit-E.js', { imports: ['assets/index-A.js', 'assets/lit-B.js'] }),
+      chunk('assets/menu-F.js', {
+        facadeModuleId: '/app/elements/menu/menu.ts',
+        imports: ['assets/kit-E.js', 'assets/index-A.js'],
+        css: ['assets/menu-G.css', 'assets/index-C.css'],
+      }),
+      chunk('assets/later-H.js', { facadeModuleId: '/app/elements/later.ts' }),
+    ].map((file) => [file.fileName, file]),
+  );
+
+  it("are the named modules' chunks and what they import, less what the main script loads already", () => {
+    expect(startFiles(build, ['/core/kit.ts'])).toBe(
+      '<link rel="modulepreload" crossorigin href="./assets/kit-D.js">' +
+        '<link rel="modulepreload" crossorigin href="./assets/kit-E.js">',
+    );
+    expect(startFiles(build, ['/elements/menu/menu.ts'])).toBe(
+      '<link rel="modulepreload" crossorigin href="./assets/menu-F.js">' +
+        '<link rel="modulepreload" crossorigin href="./assets/kit-E.js">' +
+        '<link rel="stylesheet" crossorigin href="./assets/menu-G.css">',
+    );
+  });
+
+  it('stop the build when a named module has no chunk', () => {
+    expect(() => startFiles(build, ['/core/gone.ts'])).toThrow(/No chunk of \/core\/gone.ts/);
+  });
+
+  it.each([
+    ['', '/categories/qb/men/flat'],
+    ['https://brand.test/', 'https://brand.test/categories/qb/men/flat'],
+  ])('preload the first categories from the service at "%s" as the app asks for them', (address, href) => {
+    expect(firstCategoriesPreload(address)).toBe(
+      `<link rel="preload" as="fetch" crossorigin href="${href}">`,
     );
   });
 });

@@ -4,7 +4,8 @@
 // with its tag name turned into the class the static copy carries.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+import * as requests from '../service/requests.js';
 
 const root = join(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -71,7 +72,63 @@ export function loadAfterFirstPaint(html: string): string {
   return html.replace(APP_FILE, '').replace('<!--app-files-->', () => [...entries, ...files].join(''));
 }
 
-export function firstPaintPlugin(): Plugin[] {
+/**
+ * The files a start loads besides the main chunk, as tags that preload them: the chunks of the
+ * modules named (by the end of their path) and every chunk they import but the main one, and
+ * their stylesheets. Known to the page at once, they are fetched beside the main chunk instead
+ * of one after the other once it has run.
+ */
+export function startFiles(bundle: Rollup.OutputBundle, modules: readonly string[]): string {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const reach = (from: Rollup.OutputChunk[], skip = new Set<Rollup.OutputChunk>()) => {
+    const found = new Set<Rollup.OutputChunk>();
+    const visit = (chunk: Rollup.OutputChunk | undefined) => {
+      if (!chunk || skip.has(chunk) || found.has(chunk)) return;
+      found.add(chunk);
+      for (const name of chunk.imports) visit(byName.get(name));
+    };
+    from.forEach(visit);
+    return found;
+  };
+  const cssOf = (found: Set<Rollup.OutputChunk>) =>
+    [...found].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  // What the page's own script loads already.
+  const main = reach(chunks.filter((chunk) => chunk.isEntry));
+  const roots = modules.map((module) => {
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+    if (!chunk) throw new Error(`No chunk of ${module} in the build`);
+    return chunk;
+  });
+  const wanted = reach(roots, main);
+  const mainCss = new Set(cssOf(main));
+  const styles = new Set(cssOf(wanted).filter((file) => !mainCss.has(file)));
+  return [
+    ...[...wanted].map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`),
+    ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+  ].join('');
+}
+
+/** The main screen opens on the first section of its page table, whose categories the page asks for itself. */
+const FIRST_SECTION = 'men';
+
+/**
+ * A signed-in start's first screen waits for the first section's categories: index.html asks for
+ * them as it opens, and the category list's own request takes the reply. Its mode and
+ * credentials are those of the app's `fetch`, so the browser hands the preloaded reply over.
+ */
+export function firstCategoriesPreload(serviceAddress: string): string {
+  const { path } = requests.categories.build({ section: FIRST_SECTION });
+  return `<link rel="preload" as="fetch" crossorigin href="${serviceAddress.replace(/\/+$/, '')}${path}">`;
+}
+
+/**
+ * `templates`: by the id of the template in index.html that holds them, the modules whose chunks a
+ * start loads besides the main chunk.
+ */
+export function firstPaintPlugin(templates: Record<string, readonly string[]>): Plugin[] {
+  // The service address the app is built with (empty for the page's own origin), as the app reads it.
+  let serviceAddress = '';
   return [
     {
       name: 'tradewick-first-paint',
@@ -88,9 +145,18 @@ export function firstPaintPlugin(): Plugin[] {
     {
       name: 'tradewick-first-paint-styles',
       apply: 'build',
+      configResolved(config) {
+        serviceAddress = String(config.env.VITE_API_ENDPOINT ?? '');
+      },
       transformIndexHtml: {
         order: 'post',
-        handler: (html) => loadAfterFirstPaint(lowerScriptPriority(deferStylesheets(html))),
+        handler: (html, { bundle }) => {
+          let page = loadAfterFirstPaint(lowerScriptPriority(deferStylesheets(html)));
+          for (const [id, modules] of Object.entries(templates)) {
+            page = page.replace(`<!--${id}-->`, () => lowerScriptPriority(startFiles(bundle!, modules)));
+          }
+          return page.replace('<!--first-categories-->', () => firstCategoriesPreload(serviceAddress));
+        },
       },
     },
   ];

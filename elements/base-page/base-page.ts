@@ -2,9 +2,9 @@ import { LitElement, nothing, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
 import { getApiEndpoint } from '../../core/endpoint.js';
 import { raise } from '../../core/events.js';
-import { textFields } from '../../core/on-first-need.js';
+import { pageKit, textFields } from '../../core/on-first-need.js';
 import { platform } from '../../core/platform.js';
-import { deferred } from '../../core/start-up.js';
+import { deferred, startUp } from '../../core/start-up.js';
 import { ServiceRequest, type ReadRequestDefinition } from '../../service/client.js';
 
 /**
@@ -37,10 +37,11 @@ export abstract class BasePage extends LitElement {
     if (this.ionPage) this.classList.add('ion-page');
   }
 
-  /** A page with a text field draws once the field has arrived. */
+  /** A page draws its content once the page's kit has arrived, and a page with a text field the field too. */
   protected override scheduleUpdate(): void | Promise<unknown> {
-    if (!this.usesTextFields || this.hidden || textFields.loaded()) return super.scheduleUpdate();
-    return textFields.load().then(() => super.scheduleUpdate());
+    const kit = [this.defersContent && pageKit, this.usesTextFields && textFields].filter((group) => !!group);
+    if (this.hidden || kit.every((group) => group.loaded())) return super.scheduleUpdate();
+    return startUp.hold(Promise.all(kit.map((group) => group.load()))).then(() => super.scheduleUpdate());
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {

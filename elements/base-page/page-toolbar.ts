@@ -1,9 +1,13 @@
 // The toolbar of every content page; each page declares only its buttons.
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { pictureInPage } from '../../core/page-pictures.js';
 import { deferred } from '../../core/start-up.js';
 import { texts } from '../../core/texts.js';
-import logo from '../../images/application-bar-logo.png';
+import logoFile from '../../images/application-bar-logo.png';
+
+/** The page's own copy, which its first paint drew. */
+const logo = pictureInPage('toolbar-logo', logoFile);
 
 export interface ToolbarButton {
   icon: 'menu' | 'arrow-back' | 'search' | 'cart' | 'refresh';

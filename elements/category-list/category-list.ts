@@ -1,6 +1,5 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
 import { raise } from '../../core/events.js';
 import { deferred } from '../../core/start-up.js';
 import { texts } from '../../core/texts.js';

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { raise } from '../../core/events.js';
+import '../../core/on-first-need/fab-buttons.js';
 import { texts } from '../../core/texts.js';
 import type { UserRecord } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';

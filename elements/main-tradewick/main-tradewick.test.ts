@@ -166,10 +166,20 @@ const HANDLED: Record<Section, Partial<Record<PageEvent, Partial<Observed>>>> = 
   },
 };
 
-/** Mounts the main screen with the drawer's toggles and the cart's reload numbers recorded. */
+/** On a narrow screen the drawer draws when it first opens: opened and closed once, as a user would. */
+async function openDrawerOnce(main: MainTradewick) {
+  const menu = menuOf(main);
+  await menu.open(false);
+  await expect.poll(() => main.querySelectorAll('sidebar-menu ion-item').length).toBe(6);
+  await menu.close(false);
+  await rendered(main);
+}
+
+/** Mounts the main screen, its drawer drawn, with the drawer's toggles and the cart's reload numbers recorded. */
 async function mountMain(user: UserRecord | null = asha) {
   platform.randomReloadNumber = () => 417;
   const main = await mount('main-tradewick', { user });
+  await openDrawerOnce(main);
   const cartAssignments: unknown[] = [];
   const cart = main.querySelector('shopping-cart')!;
   const cartSetter = vi.spyOn(cart, 'cart', 'set');
@@ -254,8 +264,8 @@ describe('main-tradewick start-up', () => {
         ...cart,
       ]);
       expect(built(main)).toEqual(shownAtStart);
-      // The drawer is drawn once the main screen first shows.
-      expect(main.querySelector('sidebar-menu') !== null).toBe(user !== null);
+      // On a narrow screen the drawer is drawn when it first opens.
+      expect(main.querySelector('sidebar-menu')).toBeNull();
 
       app.user = asha;
       app.page = RootPage.Main;
@@ -267,46 +277,57 @@ describe('main-tradewick start-up', () => {
       expect(built(main)).toEqual(['men', 'kids']);
     },
   );
-  it('at a signed-in start shows the first screen whole once the start settles, and takes away only the empty places it drew first', async () => {
-    const service = fakeService();
-    memoryStorage({ user: JSON.stringify(asha) });
-    startUp.begin();
-    const app = document.createElement('tw-app');
-    const removed: Element[] = [];
-    const watch = new MutationObserver((records) => {
-      for (const record of records) {
-        removed.push(...[...record.removedNodes].filter((node) => node instanceof Element));
+  it.each([
+    ['a narrow screen, the drawer hidden', 360, false],
+    ['a wide screen, the drawer beside the content', 1024, true],
+  ])(
+    'at a signed-in start on %s shows the first screen whole once the start settles, and takes away only the empty places it drew first',
+    async (_case, width, drawer) => {
+      await page.viewport(width, 768);
+      const service = fakeService();
+      memoryStorage({ user: JSON.stringify(asha) });
+      startUp.begin();
+      const app = document.createElement('tw-app');
+      const removed: Element[] = [];
+      const watch = new MutationObserver((records) => {
+        for (const record of records) {
+          removed.push(...[...record.removedNodes].filter((node) => node instanceof Element));
+        }
+      });
+      watch.observe(app, { childList: true, subtree: true });
+      document.body.append(app);
+      await startUp.settled();
+      const main = app.querySelector('main-tradewick')!;
+      const men = pageOf(main, 'men');
+      await rendered(men);
+      expect(shown(main)).toEqual(['men']);
+      expect(
+        [...men.querySelectorAll<HTMLElement>('ion-toolbar ion-button')].map((button) => button.title),
+      ).toEqual(['Menu', 'Search', 'Cart']);
+      expect(men.querySelectorAll('ion-toolbar ion-button ion-icon')).toHaveLength(3);
+      expect(men.querySelector('ion-toolbar ion-progress-bar')).not.toBeNull();
+      expect(men.querySelector('ion-content lit-virtualizer')).not.toBeNull();
+      if (drawer) {
+        expect(textOf(main.querySelector('x-profile .name'))).toBe('Asha Rao');
+        expect(sidebar(main).querySelectorAll('ion-item')).toHaveLength(6);
+      } else {
+        expect(main.querySelector('sidebar-menu, x-profile')).toBeNull();
       }
-    });
-    watch.observe(app, { childList: true, subtree: true });
-    document.body.append(app);
-    await startUp.settled();
-    const main = app.querySelector('main-tradewick')!;
-    const men = pageOf(main, 'men');
-    await rendered(men);
-    expect(shown(main)).toEqual(['men']);
-    expect(
-      [...men.querySelectorAll<HTMLElement>('ion-toolbar ion-button')].map((button) => button.title),
-    ).toEqual(['Menu', 'Search', 'Cart']);
-    expect(men.querySelectorAll('ion-toolbar ion-button ion-icon')).toHaveLength(3);
-    expect(men.querySelector('ion-toolbar ion-progress-bar')).not.toBeNull();
-    expect(men.querySelector('ion-content lit-virtualizer')).not.toBeNull();
-    expect(textOf(main.querySelector('x-profile .name'))).toBe('Asha Rao');
-    expect(sidebar(main).querySelectorAll('ion-item')).toHaveLength(6);
 
-    await service.matching('GET', '/categories/qb/men/flat')[0].respond(200, {
-      root: [
-        { name: 'Topwear', level: 'top', link: '/products/qb/men/topwear/' },
-        { name: 'Shirts', level: '1', link: '/products/qb/men/shirts/' },
-      ],
-    });
-    await rendered(men);
-    expect(men.querySelectorAll('x-category')).toHaveLength(2);
-    watch.disconnect();
-    const gone = [...new Set(removed.filter((element) => !element.isConnected))];
-    expect(gone.length).toBeGreaterThan(0);
-    expect(gone.filter((element) => !element.matches('.tw-button-place, .tw-icon-place'))).toEqual([]);
-  });
+      await service.matching('GET', '/categories/qb/men/flat')[0].respond(200, {
+        root: [
+          { name: 'Topwear', level: 'top', link: '/products/qb/men/topwear/' },
+          { name: 'Shirts', level: '1', link: '/products/qb/men/shirts/' },
+        ],
+      });
+      await rendered(men);
+      expect(men.querySelectorAll('x-category')).toHaveLength(2);
+      watch.disconnect();
+      const gone = [...new Set(removed.filter((element) => !element.isConnected))];
+      expect(gone.length).toBeGreaterThan(0);
+      expect(gone.filter((element) => !element.matches('.tw-button-place, .tw-icon-place'))).toEqual([]);
+    },
+  );
 });
 
 describe('main-tradewick navigation', () => {

@@ -4,7 +4,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { BackHistory, type HistoryHost, type Place } from '../../core/back-history.js';
 import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../core/events.js';
 import { focusPage, keepFocusWithin } from '../../core/keyboard.js';
-import { lists } from '../../core/on-first-need.js';
+import { lists, onFirstNeed, pageKit } from '../../core/on-first-need.js';
 import { platform } from '../../core/platform.js';
 import { deferred, nextTask, startUp } from '../../core/start-up.js';
 import polygon from '../../images/polygon.png';
@@ -14,15 +14,8 @@ import { RootPage } from '../tw-app/root-page.js';
 import type { ProductDetail } from '../product-detail/product-detail.js';
 import { CartPage, type ShoppingCart } from '../shopping-cart/shopping-cart.js';
 import { PAGES, pageRow, type PageHost, type Section } from './pages.js';
-import '../about-us/about-us.js';
 import '../category-list/category-list.js';
-import '../contact-us/contact-us.js';
-import '../product-detail/product-detail.js';
-import '../product-list/product-list.js';
-import '../search-products/search-products.js';
 import '../shopping-cart/shopping-cart.js';
-import '../sidebar-menu/sidebar-menu.js';
-import '../x-profile/x-profile.js';
 import './main-tradewick.css';
 
 /** Above 640 wide the drawer stands beside the content. */
@@ -30,6 +23,16 @@ const WIDE_SCREEN = '(min-width: 641px)';
 const NARROW_SCREEN = '(max-width: 640px)';
 /** Ionic's menu and split pane find the main content by this id. */
 const CONTENT_ID = 'tw-main-content';
+
+/** The drawer's elements and kit: no phone's first screen shows the drawer. */
+const drawerElements = onFirstNeed(() =>
+  Promise.all([
+    pageKit.load(),
+    lists.load(),
+    import('../sidebar-menu/sidebar-menu.js'),
+    import('../x-profile/x-profile.js'),
+  ]),
+);
 
 /** The signed-in screen: the drawer with user header and menu, and the content pages, one showing. */
 @customElement('main-tradewick')
@@ -47,7 +50,7 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
   @state() productlink = '';
   /** The product list's category name. */
   @state() currentCategory = '';
-  /** The drawer is drawn once the main screen has first shown and its list components have arrived. */
+  /** The drawer is drawn once its elements have arrived: when the main screen first shows beside it, else when it first opens. */
   @state() private drawerReady = false;
 
   @query('ion-menu') private menu?: HTMLIonMenuElement;
@@ -66,7 +69,7 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.narrowScreen.addEventListener('change', this.closeOnNarrowScreen);
+    this.narrowScreen.addEventListener('change', this.screenWidthChanged);
     // Writing the history entry can take milliseconds: not in the task that builds the first screen.
     void nextTask().then(() => {
       if (this.isConnected) this.backHistory.connect();
@@ -75,37 +78,49 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.narrowScreen.removeEventListener('change', this.closeOnNarrowScreen);
+    this.narrowScreen.removeEventListener('change', this.screenWidthChanged);
     this.backHistory.disconnect();
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
-    if (this.hidden || this.drawerWanted) return;
+    if (!this.hidden && !this.narrowScreen.matches) this.wantDrawer();
+  }
+
+  private wantDrawer(): void {
+    if (this.drawerWanted) return;
     this.drawerWanted = true;
-    // Not in the task that shows the screen: the list components load first.
+    // Not in the task that shows the screen: the drawer's elements load first.
     void startUp.hold(
       nextTask()
-        .then(() => lists.load())
+        .then(() => drawerElements.load())
         .then(() => (this.drawerReady = true)),
     );
   }
 
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
+    if (changed.has('currentSection')) void startUp.hold(this.shownElement());
     if (changed.has('currentSection')) this.backHistory.moved();
     if (changed.get('currentSection') !== undefined) void this.focusShownPage();
   }
 
-  private readonly closeOnNarrowScreen = (event: MediaQueryListEvent): void => {
+  private readonly screenWidthChanged = (event: MediaQueryListEvent): void => {
     if (event.matches) void this.menu?.close(false);
+    else if (!this.hidden) this.wantDrawer();
   };
 
   /** The content page that shows takes the focus; while the drawer slides over it, once it has closed. */
   async focusShownPage(): Promise<void> {
     if (this.narrowScreen.matches && this.drawerOpen) return;
     await this.updateComplete;
+    await this.shownElement();
     await focusPage(this.querySelector(`#${CONTENT_ID} > :not([hidden])`));
+  }
+
+  /** The shown page's element, loaded the first time it shows where it is not part of the start. */
+  private shownElement(): Promise<unknown> {
+    return pageRow(this.currentSection)?.element?.load() ?? Promise.resolve();
   }
 
   /** Over the content, the open drawer keeps the focus: Tab past its last item comes round to the first. */
@@ -211,6 +226,7 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
   }
 
   private drawerOpening(): void {
+    this.wantDrawer();
     this.drawerOpen = true;
     this.backHistory.drawerOpening();
   }

@@ -1,6 +1,7 @@
 // The main screen's content pages, in order: a new page is one row.
 import { html, type TemplateResult } from 'lit';
 import type { LoadProductsDetail, ShowProductDetail } from '../../core/events.js';
+import { onFirstNeed, type FirstNeed } from '../../core/on-first-need.js';
 import { texts } from '../../core/texts.js';
 import boy from '../../images/boy.svg';
 import girl from '../../images/girl.svg';
@@ -45,6 +46,8 @@ export interface MenuEntry {
 
 export interface PageRow {
   section: Section;
+  /** The page's element, where no first screen shows it: its module is loaded when the page first shows. */
+  element?: FirstNeed<unknown>;
   /** The page element with what it is given and the events the main screen handles for it. */
   draw(host: PageHost, hidden: boolean): TemplateResult;
   menu?: MenuEntry;
@@ -72,12 +75,14 @@ export const PAGES: readonly PageRow[] = [
   categoryList('kids', texts.menuKids, kid),
   {
     section: 'about',
+    element: onFirstNeed(() => import('../about-us/about-us.js')),
     menu: { label: texts.menuAbout, information: true },
     draw: (host, hidden) =>
       html`<about-us ?hidden=${hidden} @open-sidebar=${host.togglePanel} @view-cart=${host.showCart}></about-us>`,
   },
   {
     section: 'contact',
+    element: onFirstNeed(() => import('../contact-us/contact-us.js')),
     menu: { label: texts.menuContact, information: true },
     draw: (host, hidden) =>
       html`<contact-us
@@ -88,6 +93,7 @@ export const PAGES: readonly PageRow[] = [
   },
   {
     section: 'product',
+    element: onFirstNeed(() => import('../product-list/product-list.js')),
     back: 'navigateBack',
     draw: (host, hidden) =>
       html`<product-list
@@ -105,6 +111,7 @@ export const PAGES: readonly PageRow[] = [
   },
   {
     section: 'productdetails',
+    element: onFirstNeed(() => import('../product-detail/product-detail.js')),
     back: 'navigateBackList',
     // Its link, section and category are set on the element itself: it changes its own link on previous and next.
     draw: (host, hidden) =>
@@ -128,6 +135,7 @@ export const PAGES: readonly PageRow[] = [
   },
   {
     section: 'searchproducts',
+    element: onFirstNeed(() => import('../search-products/search-products.js')),
     draw: (host, hidden) =>
       html`<search-products
         ?hidden=${hidden}

@@ -2,6 +2,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { raise } from '../../core/events.js';
+import '../../core/on-first-need/fab-buttons.js';
 import { texts } from '../../core/texts.js';
 import type { Params } from '../../service/client.js';
 import { serviceTexts } from '../../service/protocol.js';

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { texts } from '../../core/texts.js';
+import '../../core/on-first-need/fab-buttons.js';
 import * as requests from '../../service/requests.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import '../product-grid/product-grid.js';

@@ -1,13 +1,16 @@
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { focusPage } from '../../core/keyboard.js';
+import { onFirstNeed } from '../../core/on-first-need.js';
 import { platform } from '../../core/platform.js';
 import { WithReloadNumber } from '../reload-number.js';
 import '../view-cart/view-cart.js';
-import '../review-order/review-order.js';
 import type { ViewCart } from '../view-cart/view-cart.js';
 import type { ReviewOrder } from '../review-order/review-order.js';
 import './shopping-cart.css';
+
+/** No first screen shows the order review: it is loaded the first time it shows. */
+const reviewElement = onFirstNeed(() => import('../review-order/review-order.js'));
 
 export const enum CartPage {
   Cart = 0,
@@ -37,9 +40,14 @@ export class ShoppingCart extends WithReloadNumber(LitElement) {
     this.classList.add('ion-page');
   }
 
+  protected override willUpdate(): void {
+    if (this.selected === CartPage.Review) void reviewElement.load();
+  }
+
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.get('selected') !== undefined)
-      void focusPage(this.selected === CartPage.Cart ? this.cartPage : this.reviewPage);
+    if (changed.get('selected') === undefined) return;
+    if (this.selected === CartPage.Cart) void focusPage(this.cartPage);
+    else void reviewElement.load().then(() => focusPage(this.reviewPage));
   }
 
   /** Shows the cart page with its content fetched afresh. */

@@ -2,14 +2,16 @@ import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { LoginSuccessDetail } from '../../core/events.js';
 import { focusPage } from '../../core/keyboard.js';
-import { textFields } from '../../core/on-first-need.js';
+import { onFirstNeed } from '../../core/on-first-need.js';
 import { platform, USER_STORAGE_KEY } from '../../core/platform.js';
 import { startUp } from '../../core/start-up.js';
 import { isRecord, type UserRecord } from '../../service/replies.js';
 import { RootPage } from './root-page.js';
 import '../splash-screen/splash-screen.js';
-import '../login-screen/login-screen.js';
 import '../main-tradewick/main-tradewick.js';
+
+/** No first screen is the sign-in page: it is loaded when it first shows. */
+const signInElement = onFirstNeed(() => import('../login-screen/login-screen.js'));
 
 /** The root: shows one of splash, login and main screen, and keeps the signed-in user record. */
 @customElement('tw-app')
@@ -45,6 +47,10 @@ export class TwApp extends LitElement {
     );
   }
 
+  protected override willUpdate(): void {
+    if (this.page === RootPage.Login) void signInElement.load();
+  }
+
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.get('page') !== undefined) void this.focusShownPage();
   }
@@ -60,9 +66,6 @@ export class TwApp extends LitElement {
     if (isRecord(stored)) {
       this.user = stored;
       this.page = RootPage.Main;
-    } else {
-      // The sign-in page comes next: its fields are on their way while the splash shows.
-      void textFields.load();
     }
   }
 
@@ -80,6 +83,7 @@ export class TwApp extends LitElement {
   private async focusShownPage(): Promise<void> {
     const main = this.querySelector('main-tradewick');
     if (this.page === RootPage.Main && main) return main.focusShownPage();
+    if (this.page === RootPage.Login) await signInElement.load();
     return focusPage(this.querySelector(this.page === RootPage.Login ? 'login-screen' : 'splash-screen'));
   }
 

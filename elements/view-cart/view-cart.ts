@@ -1,6 +1,5 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
 import { raise } from '../../core/events.js';
 import { texts } from '../../core/texts.js';
 import type { CartReply, CartRow, Totals } from '../../service/replies.js';
