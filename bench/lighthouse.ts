@@ -36,15 +36,30 @@ interface Figures {
   perf: number;
   fcp: number;
   lcp: number;
+  si: number;
   tbt: number;
   cls: number;
+  /** Main-thread tasks of 50 ms or more, and the longest task, as the run saw them. */
+  longTasks: number;
+  longest: number;
   bytes: number;
   scriptBytes: number;
   /** What the largest paint was: the last candidate the trace names. */
   lcpElement: string;
 }
 
-const numericKeys = ['perf', 'fcp', 'lcp', 'tbt', 'cls', 'bytes', 'scriptBytes'] as const;
+const numericKeys = [
+  'perf',
+  'fcp',
+  'lcp',
+  'si',
+  'tbt',
+  'cls',
+  'longTasks',
+  'longest',
+  'bytes',
+  'scriptBytes',
+] as const;
 
 let version = '';
 buildApp();
@@ -139,14 +154,20 @@ async function audit(url: string, label: string): Promise<Figures> {
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const summary =
     (lhr.audits['resource-summary']?.details as { items?: ResourceRow[] } | undefined)?.items ?? [];
+  const tasks = (
+    (lhr.audits['long-tasks']?.details as { items?: { duration: number }[] } | undefined)?.items ?? []
+  ).map((task) => task.duration);
   return {
     perf: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
+    si: value('speed-index'),
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
     scriptBytes: summary.find((row) => row.resourceType === 'script')?.transferSize ?? 0,
+    longTasks: tasks.filter((duration) => duration >= 50).length,
+    longest: Math.max(0, ...tasks),
     lcpElement: lcpElement(result.artifacts.Trace.traceEvents),
   };
 }
@@ -180,19 +201,20 @@ function print(results: Map<string, Figures[]>): void {
   const how = THROTTLING === 'simulate' ? 'default mobile emulation' : 'mobile emulation, throttled for real';
   console.log(`Lighthouse ${version}, ${how}, cold cache, medians of ${RUNS} runs\n`);
   console.log(
-    '| target | perf | FCP ms | LCP ms | TBT ms | CLS | bytes sent | JS sent | FCP / floor | LCP / floor |',
+    '| target | perf | FCP ms | LCP ms | SI ms | TBT ms | CLS | long tasks | longest ms | bytes sent | JS sent | FCP / floor | LCP / floor | SI / floor |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const [name, m] of medians) {
     console.log(
-      `| ${name} | ${m.perf} | ${m.fcp.toFixed(0)} | ${m.lcp.toFixed(0)} | ${m.tbt.toFixed(0)} | ${m.cls.toFixed(3)} | ` +
-        `${kb(m.bytes)} | ${kb(m.scriptBytes)} | ${(m.fcp / floor.fcp).toFixed(2)} | ${(m.lcp / floor.lcp).toFixed(2)} |`,
+      `| ${name} | ${m.perf} | ${m.fcp.toFixed(0)} | ${m.lcp.toFixed(0)} | ${m.si.toFixed(0)} | ${m.tbt.toFixed(0)} | ${m.cls.toFixed(3)} | ` +
+        `${m.longTasks} | ${m.longest.toFixed(0)} | ${kb(m.bytes)} | ${kb(m.scriptBytes)} | ` +
+        `${(m.fcp / floor.fcp).toFixed(2)} | ${(m.lcp / floor.lcp).toFixed(2)} | ${(m.si / floor.si).toFixed(2)} |`,
     );
   }
-  console.log('\nEach run (perf, FCP, LCP, TBT; the LCP element):');
+  console.log('\nEach run (perf, FCP, LCP, SI, TBT, longest task; the LCP element):');
   for (const [name, runs] of results) {
     console.log(
-      `  ${name}: ${runs.map((r) => `${r.perf}/${r.fcp.toFixed(0)}/${r.lcp.toFixed(0)}/${r.tbt.toFixed(0)}`).join(', ')}`,
+      `  ${name}: ${runs.map((r) => [r.perf, r.fcp, r.lcp, r.si, r.tbt, r.longest].map((v) => v.toFixed(0)).join('/')).join(', ')}`,
     );
     for (const element of new Set(runs.map((r) => r.lcpElement))) console.log(`    ${element}`);
   }
