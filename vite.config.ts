@@ -14,7 +14,7 @@ import { findPostgresBin, POSTGRES_MISSING } from './scripts/postgres-cluster.js
  * later chunks share came as some twenty small files, each compressed on its own and each a
  * request deeper in the chain.
  */
-function startChunks(roots: Record<string, string | null>): {
+function startChunks(roots: Record<string, readonly string[] | null>): {
   plugin: Plugin;
   groups: { name: string; test: (id: string) => boolean }[];
 } {
@@ -38,7 +38,7 @@ function startChunks(roots: Record<string, string | null>): {
           const starts =
             root === null
               ? ids.filter((id) => this.getModuleInfo(id)?.isEntry)
-              : ids.filter((id) => id.endsWith(root));
+              : ids.filter((id) => root.some((module) => id.endsWith(module)));
           starts.forEach(visit);
           chunk.forEach((id) => taken.add(id));
           members.set(name, chunk);
@@ -52,7 +52,7 @@ function startChunks(roots: Record<string, string | null>): {
   };
 }
 const PAGE_KIT = '/core/on-first-need/page-kit.ts';
-const start = startChunks({ index: null, 'page-kit': PAGE_KIT });
+const start = startChunks({ index: null, 'page-kit': [PAGE_KIT] });
 /** What a signed-in start loads besides the main chunk; where the drawer stands beside the content, its elements too. */
 const START_FILES = {
   'tw-main-files': [PAGE_KIT],

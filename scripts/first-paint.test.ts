@@ -63,6 +63,7 @@ function chunk(fileName: string, fields: Partial<Rollup.OutputChunk> & { css?: s
     imports: [],
     isEntry: false,
     facadeModuleId: null,
+    moduleIds: [],
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
     ...rest,
   } as unknown as Rollup.OutputChunk;
@@ -86,6 +87,11 @@ describe("a start's own files", () => {
         css: ['assets/menu-G.css', 'assets/index-C.css'],
       }),
       chunk('assets/later-H.js', { facadeModuleId: '/app/elements/later.ts' }),
+      // A group's chunk that an import() names directly.
+      chunk('assets/elements-J.js', {
+        moduleIds: ['/app/elements/root.ts', '/app/elements/bar.ts'],
+        imports: ['assets/index-A.js'],
+      }),
     ].map((file) => [file.fileName, file]),
   );
 
@@ -97,7 +103,10 @@ describe("a start's own files", () => {
     expect(startFiles(build, ['/elements/menu/menu.ts'])).toBe(
       '<link rel="modulepreload" crossorigin href="./assets/menu-F.js">' +
         '<link rel="modulepreload" crossorigin href="./assets/kit-E.js">' +
-        '<link rel="stylesheet" crossorigin href="./assets/menu-G.css">',
+        '<link rel="preload" as="style" crossorigin href="./assets/menu-G.css">',
+    );
+    expect(startFiles(build, ['/elements/root.ts', '/elements/bar.ts'])).toBe(
+      '<link rel="modulepreload" crossorigin href="./assets/elements-J.js">',
     );
   });
 

@@ -96,7 +96,9 @@ export function startFiles(bundle: Rollup.OutputBundle, modules: readonly string
   // What the page's own script loads already.
   const main = reach(chunks.filter((chunk) => chunk.isEntry));
   const roots = modules.map((module) => {
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+    const chunk =
+      chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module)) ??
+      chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(module)));
     if (!chunk) throw new Error(`No chunk of ${module} in the build`);
     return chunk;
   });
@@ -105,7 +107,8 @@ export function startFiles(bundle: Rollup.OutputBundle, modules: readonly string
   const styles = new Set(cssOf(wanted).filter((file) => !mainCss.has(file)));
   return [
     ...[...wanted].map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`),
-    ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+    // Applied with the app's own stylesheet, before the app draws.
+    ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
   ].join('');
 }
 

@@ -2,13 +2,22 @@ import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { LoginSuccessDetail } from '../../core/events.js';
 import { focusPage } from '../../core/keyboard.js';
-import { onFirstNeed } from '../../core/on-first-need.js';
+import { onFirstNeed, pageKit } from '../../core/on-first-need.js';
 import { platform, USER_STORAGE_KEY } from '../../core/platform.js';
 import { startUp } from '../../core/start-up.js';
 import { isRecord, type UserRecord } from '../../service/replies.js';
 import { RootPage } from './root-page.js';
 import '../splash-screen/splash-screen.js';
 import '../main-tradewick/main-tradewick.js';
+
+/** The record stored at the last sign-in, if any. */
+function storedRecord(): unknown {
+  try {
+    return JSON.parse(platform.storage.get(USER_STORAGE_KEY) ?? 'null');
+  } catch {
+    return null;
+  }
+}
 
 /** No first screen is the sign-in page: it is loaded when it first shows. */
 const signInElement = onFirstNeed(() => import('../login-screen/login-screen.js'));
@@ -31,6 +40,8 @@ export class TwApp extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     startUp.begin();
+    // The main screen will show: its pages' kit is on its way while the start builds the rest.
+    if (isRecord(storedRecord())) void pageKit.load();
   }
 
   protected override firstUpdated(): void {
@@ -57,12 +68,7 @@ export class TwApp extends LitElement {
 
   /** Opens the page the stored record chooses: the main screen for a user record, else the splash. */
   ready(): void {
-    let stored: unknown = null;
-    try {
-      stored = JSON.parse(platform.storage.get(USER_STORAGE_KEY) ?? 'null');
-    } catch {
-      stored = null;
-    }
+    const stored = storedRecord();
     if (isRecord(stored)) {
       this.user = stored;
       this.page = RootPage.Main;
