@@ -33,7 +33,9 @@ test('sections, a category grid and back, the drawer, the information pages, and
 }) => {
   await startSignedIn(page, asha);
   await expectSectionList(page, 'men');
-  await expect(page.locator('sidebar-menu ion-item.selected')).toHaveText('Men');
+  // On a narrow screen the drawer is drawn when it first opens.
+  if (isNarrow(page)) await expect(page.locator('sidebar-menu')).toHaveCount(0);
+  else await expect(page.locator('sidebar-menu ion-item.selected')).toHaveText('Men');
 
   const category = await plainCategory(page, 'men');
   const products = await productsOf(page, category);
@@ -54,6 +56,7 @@ test('sections, a category grid and back, the drawer, the information pages, and
     await expectDrawer(page, false);
     await button(shownPage(page, 'category-list'), 'Menu').click();
     await expectDrawer(page, true);
+    await expect(page.locator('sidebar-menu ion-item.selected')).toHaveText('Men');
     await expect(profile).toContainText(asha.name);
     await expect(profile).toContainText(asha.email);
     // The dimmed content right of the 256-wide drawer.

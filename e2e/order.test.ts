@@ -4,6 +4,8 @@ import {
   asha,
   button,
   chooseMenu,
+  expectDrawer,
+  isNarrow,
   matrixRow,
   openCart,
   openCategory,
@@ -131,7 +133,17 @@ test('the road of one order: Women, a product, the cart, a removal, the review, 
   const men = shownPage(page, 'category-list');
   const menRows = await serviceJson<CategoryListReply>(page, '/categories/qb/men/flat');
   await expect(men.locator('x-category').first()).toHaveText(menRows.root[0].name);
+  // On a narrow screen the drawer is drawn when it first opens.
+  if (isNarrow(page)) {
+    await button(men, 'Menu').click();
+    await expectDrawer(page, true);
+  }
   await expect(page.locator('sidebar-menu ion-item.selected')).toHaveText('Men');
+  if (isNarrow(page)) {
+    // The dimmed content right of the 256-wide drawer.
+    await page.touchscreen.tap(320, 400);
+    await expectDrawer(page, false);
+  }
   expect((await storedUser(page)).token).toBe(token);
   const emptied = await openCart(page, 'category-list');
   await expect(emptied.locator('.totals')).toBeVisible();
