@@ -1,6 +1,7 @@
 // Start code: the service address first, then Ionic, then the root element.
 import { setApiEndpoint } from '../core/endpoint.js';
 import { defineFrame, setUpIonic } from '../core/ionic.js';
+import './evaluate-in-two.js';
 import { notices } from '../core/on-first-need.js';
 import { runsNatively } from '../core/platform.js';
 import { nextTask } from '../core/start-up.js';
@@ -10,19 +11,24 @@ import '../elements/tw-app/tw-app.js';
 import '../elements/connection-bar/connection-bar.js';
 
 setApiEndpoint(import.meta.env.VITE_API_ENDPOINT || location.origin);
-// After the modules' own evaluation, in a task of its own.
-await nextTask();
-setUpIonic({ frameLater: true });
-// A native build reads its stored user from the secure store before the root decides its page.
-const native = runsNatively() ? await import('./native-start.js') : null;
-await native?.startNative();
-await applyDeferredStyles();
-const root = document.createElement('tw-app');
-document.body.append(root, document.createElement('connection-bar'));
-defineFrame();
-// Not awaited: until this module has run to its end, no chunk that shares a module with it can
-// load, and the start waits for some.
-void handOverFirstPaint(root).then(() => {
+void start();
+
+/**
+ * Not at this module's top level: a chunk that imports from the main chunk (the native start, the
+ * page kit) can run only once the main chunk has run to its end, which must not wait for it.
+ */
+async function start(): Promise<void> {
+  // After the modules' own evaluation, in a task of its own.
+  await nextTask();
+  setUpIonic({ frameLater: true });
+  // A native build reads its stored user from the secure store before the root decides its page.
+  const native = runsNatively() ? await import('./native-start.js') : null;
+  await native?.startNative();
+  await applyDeferredStyles();
+  const root = document.createElement('tw-app');
+  document.body.append(root, document.createElement('connection-bar'));
+  defineFrame();
+  await handOverFirstPaint(root);
   if (native) native.firstScreenPainted();
   else {
     registerServiceWorker((apply) => {
@@ -32,4 +38,4 @@ void handOverFirstPaint(root).then(() => {
         .catch(() => {});
     });
   }
-});
+}
