@@ -1,15 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DEFAULT_DEMO_PASSWORDS } from '../server/settings.js';
 import type { CategoryListReply, CategoryRow, ProductSummary, UserRecord } from '../server/routes/schemas.js';
 
 export const asha = {
   email: 'asha@tradewick.test',
-  password: 'asha-demo-2026',
+  password: DEFAULT_DEMO_PASSWORDS.asha,
   name: 'Asha Mehta',
   type: 'retailer',
 };
 export const vikram = {
   email: 'vikram@tradewick.test',
-  password: 'vikram-demo-2026',
+  password: DEFAULT_DEMO_PASSWORDS.vikram,
   name: 'Vikram Rao',
   type: 'agentRetailer',
 };
