@@ -16,6 +16,17 @@ import pg from 'pg';
 
 export const MEMORY = ':memory:';
 
+/** Limits on waiting for PostgreSQL, in milliseconds; 0 is none. */
+export interface WaitLimits {
+  lockMs: number;
+  statementMs: number;
+  poolWaitMs: number;
+}
+
+export const NO_WAIT_LIMITS: WaitLimits = { lockMs: 0, statementMs: 0, poolWaitMs: 0 };
+
+export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(location);
+
 /**
  * A `postgres://` URL opens a PostgreSQL pool of `poolSize`; anything else is a SQLite file.
  * `onLostConnection` hears of an idle connection the server ended (a restart, a failover): the
@@ -25,9 +36,19 @@ export function openKysely<T>(
   location: string,
   poolSize: number,
   onLostConnection: (error: Error) => void,
+  waits: WaitLimits = NO_WAIT_LIMITS,
 ): Kysely<T> {
-  if (/^postgres(ql)?:\/\//.test(location)) {
-    const pool = new pg.Pool({ connectionString: location, max: poolSize, types: pgTypes });
+  if (isPostgresUrl(location)) {
+    const pool = new pg.Pool({
+      connectionString: location,
+      max: poolSize,
+      types: pgTypes,
+      // A request waits this long at most for a lock, a statement or a connection, and then
+      // fails with an error that databaseUnavailable() knows, rather than hanging.
+      lock_timeout: waits.lockMs || undefined,
+      statement_timeout: waits.statementMs || undefined,
+      connectionTimeoutMillis: waits.poolWaitMs,
+    });
     pool.on('error', onLostConnection);
     return new Kysely<T>({ dialect: new PostgresDialect({ pool }) });
   }
@@ -69,6 +90,21 @@ function preparedOnce(sqlite: SQLite.Database) {
       return statement;
     },
   };
+}
+
+// Lock or statement timeout, server shutting down or starting, too many connections, and the
+// connection exceptions (class 08).
+const UNAVAILABLE_CODES = new Set(['55P03', '57014', '57P01', '57P02', '57P03', '53300']);
+const CONNECTION_ERRORS = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'SQLITE_BUSY']);
+const POOL_MESSAGES = /timeout exceeded when trying to connect|Connection terminated|not queryable/;
+
+/** An error of waiting on the database or of reaching it: the request may be tried again. */
+export function databaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  if (typeof code === 'string' && CONNECTION_ERRORS.has(code)) return true;
+  return POOL_MESSAGES.test(error.message);
 }
 
 /** PostgreSQL's bigint (paise, counts) comes back as a number, refused if it would lose digits. */
