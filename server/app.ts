@@ -91,8 +91,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('readiness', readiness);
 
   let db: DB | undefined;
+  let probeDb: DB | undefined;
   app.addHook('onClose', async () => {
     await db?.destroy();
+    if (probeDb !== db) await probeDb?.destroy();
   });
   // A stopping instance ends each kept-alive connection after its reply in flight, so the
   // client's next request goes to another instance and the stop need not wait for it.
@@ -108,6 +110,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const location = settings.databaseUrl ?? settings.database;
     const lost = (error: Error) => app.log.warn({ err: error }, 'database connection lost');
     db = openDatabase(location, settings.databasePoolSize, lost, settings.databaseTimeouts);
+    // /readyz asks PostgreSQL on a connection of its own, outside the requests' pool.
+    probeDb = isPostgresUrl(location) ? openDatabase(location, 1, lost, settings.databaseTimeouts) : db;
     // Start-up waits for another instance's migration and seed; on PostgreSQL it runs on a
     // connection of its own without the requests' time limits.
     const startUp = isPostgresUrl(location) ? openDatabase(location, 1, lost) : db;
@@ -167,7 +171,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       retryAfter: settings.overload.retryAfterSeconds,
       sampleInterval: settings.overload.sampleIntervalMs,
     });
-    await app.register(healthRoutes, { db, readiness });
+    await app.register(healthRoutes, { probeDb, readiness });
 
     await app.register(loginRoutes, { users, counts, limits: settings.loginLimits });
     await app.register(categoryRoutes, { catalogue });

@@ -70,7 +70,7 @@ describe.runIf(DIALECT === 'postgres')('a stalled database', SLOW, () => {
     }
   });
 
-  it('answers 503 when no connection of the pool frees in time, and /readyz says unready', async () => {
+  it('answers 503 when no connection of the pool frees in time, while /readyz still answers', async () => {
     const { store, app, vikram, add } = await started({
       databasePoolSize: 1,
       databaseTimeouts: { lockMs: 20_000, poolWaitMs: 300 },
@@ -81,8 +81,8 @@ describe.runIf(DIALECT === 'postgres')('a stalled database', SLOW, () => {
       const holding = add(app);
       await new Promise((resolve) => setTimeout(resolve, 200));
       expectRetryLater(await app.inject(`/cart/${vikram}`));
-      const ready = await app.inject(READY_PATH);
-      expect(ready.statusCode).toBe(503);
+      // The database answers; a full pool is no reason to take the instance out.
+      expect((await app.inject(READY_PATH)).statusCode).toBe(200);
       await release();
       expect((await holding).json()).toEqual({ messageId: '1000' });
       expect((await app.inject(READY_PATH)).statusCode).toBe(200);

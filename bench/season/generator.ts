@@ -23,6 +23,8 @@ export interface WorkerTask {
 
 export interface WorkerResult {
   latencies: Partial<Record<Kind, number[]>>;
+  /** Every answer's end time and latency, for the timeline. */
+  answers: [number, number][];
   failures: { kind: Kind; status: number; at: number }[];
   outcomes: Record<string, number>;
   placed: { userId: number; orderId: number; review: string }[];
@@ -45,6 +47,7 @@ function rateAt(phases: Phase[], now: number): number | undefined {
 export async function generate(task: WorkerTask): Promise<WorkerResult> {
   const result: WorkerResult = {
     latencies: {},
+    answers: [],
     failures: [],
     outcomes: {},
     placed: [],
@@ -55,7 +58,10 @@ export async function generate(task: WorkerTask): Promise<WorkerResult> {
   };
   const carts = new Map<number, Map<string, 'yes' | 'maybe'>>();
   const record: Recorder = {
-    answered: (kind, ms) => (result.latencies[kind] ??= []).push(ms),
+    answered: (kind, ms) => {
+      (result.latencies[kind] ??= []).push(ms);
+      result.answers.push([Date.now(), Math.round(ms)]);
+    },
     failed: (kind, status, at) => result.failures.push({ kind, status, at }),
     outcome: (name) => (result.outcomes[name] = (result.outcomes[name] ?? 0) + 1),
     placed: (userId, orderId, review) => result.placed.push({ userId, orderId, review }),

@@ -2,7 +2,7 @@
 // (or a SQLite file), N instances of the service's command line, and HAProxy in front of them,
 // each pinned to its own share of the machine's cores.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -20,19 +20,20 @@ export interface CoreSplit {
   instances: number[];
 }
 
-/** About a fifth of the cores for the load, a fifth for PostgreSQL, one for HAProxy, the rest for the instances. */
+/** A fifth of the cores for the load, a quarter for PostgreSQL, one for HAProxy, the rest for the instances. */
 export function splitCores(total = availableParallelism()): CoreSplit {
   const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
   if (total < 5) {
     const all = range(0, total);
     return { generator: all, balancer: all, database: all, instances: all };
   }
-  const share = Math.max(1, Math.floor(total / 5));
+  const load = Math.floor(total / 5);
+  const database = Math.round(total / 4);
   return {
-    generator: range(0, share),
-    balancer: [share],
-    database: range(share + 1, share),
-    instances: range(2 * share + 1, total - 2 * share - 1),
+    generator: range(0, load),
+    balancer: [load],
+    database: range(load + 1, database),
+    instances: range(load + 1 + database, total - load - 1 - database),
   };
 }
 
@@ -190,6 +191,7 @@ export async function startBalancer(ports: number[], folder: string, cores: numb
   const env = {
     ...process.env,
     SEASON_BIND: `127.0.0.1:${port}`,
+    SEASON_CONFIG_DIR: join(ROOT, 'bench/season'),
     SEASON_BALANCER_THREADS: String(Math.max(1, cores.length)),
   };
   const binary = spawnable('haproxy') ? 'haproxy' : '/usr/sbin/haproxy';
@@ -228,4 +230,35 @@ export function rssOf(pid: number | undefined): number {
   } catch {
     return NaN;
   }
+}
+
+/**
+ * CPU seconds a process has used, user and system, from /proc (clock ticks of 1/100 s); with
+ * `mainThread`, only its main thread's (a Node process's event loop).
+ */
+export function cpuSeconds(pid: number | undefined, mainThread = false): number {
+  if (!pid) return 0;
+  try {
+    // The command name may hold blanks; the fields after it are fixed.
+    const path = mainThread ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`;
+    const fields = readFileSync(path, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+/** CPU seconds of a process and its children (PostgreSQL's server and its connections). */
+export function treeCpuSeconds(pid: number): number {
+  let total = cpuSeconds(pid);
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const ppid = Number(readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+      if (ppid === pid) total += cpuSeconds(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return total;
 }

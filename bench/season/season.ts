@@ -22,11 +22,13 @@ import {
   pinned,
   pinPostgres,
   ROOT,
+  cpuSeconds,
   rssOf,
   splitCores,
   startBalancer,
   startDatabase,
   startInstance,
+  treeCpuSeconds,
 } from './parts.js';
 import { BROWSE, type Kind, ORDER, type Retailer } from './retailer.js';
 
@@ -43,7 +45,7 @@ const { values: flags } = parseArgs({
     retailers: { type: 'string', default: '10000' },
     think: { type: 'string', default: '1000' },
     'sign-in-share': { type: 'string', default: '0.03' },
-    'overload-factor': { type: 'string', default: '4' },
+    'overload-factor': { type: 'string', default: '3' },
     smoke: { type: 'boolean', default: false },
   },
 });
@@ -131,7 +133,7 @@ async function storedTokens(db: Database): Promise<Retailer[]> {
   }
 }
 
-/** Ramp over the first quarter, hold the rest; overload holds four times the rate in the middle third. */
+/** Ramp over the first quarter, hold the rest; overload holds a multiple of the rate (3) in the middle third. */
 function schedule(
   startsAt: number,
   workers: number,
@@ -296,7 +298,27 @@ async function main() {
       ),
     );
     const notes: string[] = [];
+    // Cores used by each part over the hold: where the time goes.
+    const cpu = () => ({
+      at: Date.now(),
+      instances: instances.reduce((sum, instance) => sum + cpuSeconds(instance.child.pid), 0),
+      eventLoops: instances.map((instance) => cpuSeconds(instance.child.pid, true)),
+      database: db.cluster ? treeCpuSeconds(db.cluster.pid()) : 0,
+      balancer: cpuSeconds(balancer?.child.pid),
+      load: runs.reduce((sum, run) => sum + cpuSeconds(run.child.pid), 0),
+    });
+    const cpuAtHold = sleep(times.holdFrom - Date.now()).then(cpu);
+    const cpuAtEnd = sleep(times.endsAt - Date.now()).then(cpu);
     const window = await fault(config.fault, instances, start, db, cores, times, notes);
+    const [from, to] = [await cpuAtHold, await cpuAtEnd];
+    const wall = (to.at - from.at) / 1000;
+    notes.push(
+      `cores used over the hold: instances ${((to.instances - from.instances) / wall).toFixed(2)} ` +
+        `(their event loops ${to.eventLoops.map((t, i) => ((t - from.eventLoops[i]) / wall).toFixed(2)).join(', ')}), ` +
+        `PostgreSQL ${((to.database - from.database) / wall).toFixed(2)}, HAProxy ${((to.balancer - from.balancer) / wall).toFixed(2)}, ` +
+        `load generator ${((to.load - from.load) / wall).toFixed(2)}` +
+        (config.fault === 'kill' || config.fault === 'term' || config.fault === 'db-restart' ? ' (a fault restarts a process: these undercount)' : ''),
+    );
     const results = await Promise.all(runs.map((run) => run.result));
     clearInterval(sampler);
 
@@ -326,6 +348,31 @@ function unexpected(results: WorkerResult[], window: FaultWindow | undefined) {
     );
 }
 
+/** Per 5 s from the start: sessions begun, requests answered, their p99, and failures. */
+function timeline(results: WorkerResult[], startsAt: number, failures: WorkerResult['failures']) {
+  const bucket = (at: number) => Math.floor((at - startsAt) / 5000);
+  const answers = new Map<number, number[]>();
+  for (const [at, ms] of results.flatMap((result) => result.answers)) {
+    const list = answers.get(bucket(at)) ?? [];
+    list.push(ms);
+    answers.set(bucket(at), list);
+  }
+  const begun = new Map<number, number>();
+  for (const s of results.flatMap((result) => result.sessions)) begun.set(bucket(s.startedAt), (begun.get(bucket(s.startedAt)) ?? 0) + 1);
+  const failed = new Map<number, number>();
+  for (const f of failures) failed.set(bucket(f.at), (failed.get(bucket(f.at)) ?? 0) + 1);
+  const last = Math.max(...answers.keys(), ...failed.keys());
+  const cells = [];
+  for (let b = 0; b <= last; b++) {
+    const sorted = (answers.get(b) ?? []).sort((x, y) => x - y);
+    cells.push(
+      `${b * 5}s: ${((begun.get(b) ?? 0) / 5).toFixed(0)}/s, ${(sorted.length / 5).toFixed(0)} req/s, p99 ${percentile(sorted, 99)} ms` +
+        (failed.get(b) ? `, ${failed.get(b)} failed` : ''),
+    );
+  }
+  log(`\ntimeline (sessions begun, requests answered, p99, failures per 5 s): ${cells.join('; ')}`);
+}
+
 function report(
   results: WorkerResult[],
   times: { holdFrom: number; endsAt: number; peakAt: number },
@@ -353,6 +400,7 @@ function report(
         `${percentile(sorted, 99).toFixed(0)} | ${failed || 'none'} |`,
     );
   }
+  timeline(results, times.holdFrom - (times.endsAt - times.holdFrom) / 3, failures);
   const sessions = results.flatMap((result) => result.sessions);
   const held = sessions.filter(
     (s) => s.completed && s.startedAt >= times.holdFrom && s.startedAt < times.endsAt,

@@ -1,5 +1,6 @@
 // GET /healthz: the process answers. GET /readyz: its database answers too, within a second,
-// and the instance is not stopping.
+// and the instance is not stopping. The database is asked on a connection of its own, so a pool
+// that is merely busy never makes a balancer take every instance out at once.
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import type { DB } from '../db/database.js';
@@ -21,15 +22,15 @@ const schema = { response: textReplies(200, 503) };
 /** A balancer's health check gets its answer within this, whatever the pool is doing. */
 export const READY_WITHIN_MS = 900;
 
-export const healthRoutes: FastifyPluginAsync<{ db: DB; readiness: { stopping: boolean } }> = async (
+export const healthRoutes: FastifyPluginAsync<{ probeDb: DB; readiness: { stopping: boolean } }> = async (
   app,
-  { db, readiness },
+  { probeDb, readiness },
 ) => {
   // One probe at a time: checks arriving while one waits share its answer.
   let probe: Promise<void> | undefined;
   const databaseAnswers = () =>
     (probe ??= sql`select 1`
-      .execute(db)
+      .execute(probeDb)
       .then(() => undefined)
       .finally(() => (probe = undefined)));
 
