@@ -55,7 +55,12 @@ try {
   let shed = 0;
   const throughputMs = 10_000;
   await loops(8, Date.now() + throughputMs, async (i) => {
-    const { status } = await signIn(base, `127.0.4.${1 + ((i * 4 + served) % 32)}`, asha.username, asha.password);
+    const { status } = await signIn(
+      base,
+      `127.0.4.${1 + ((i * 4 + served) % 32)}`,
+      asha.username,
+      asha.password,
+    );
     if (status === 200) served++;
     else shed++;
   });

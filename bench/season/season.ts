@@ -199,7 +199,8 @@ async function fault(
   if (kind === 'none') return undefined;
   if (kind === 'overload') {
     const third = (times.endsAt - times.holdFrom) / 3;
-    return { from: times.holdFrom + third, to: times.holdFrom + 2 * third + 10_000, statuses: [503] };
+    // Sessions begun in the overload run on for a session's length after the arrivals drop.
+    return { from: times.holdFrom + third, to: times.holdFrom + 2 * third + 20_000, statuses: [503] };
   }
   await sleep(times.peakAt - Date.now());
   const at = Date.now();
@@ -317,7 +318,9 @@ async function main() {
         `(their event loops ${to.eventLoops.map((t, i) => ((t - from.eventLoops[i]) / wall).toFixed(2)).join(', ')}), ` +
         `PostgreSQL ${((to.database - from.database) / wall).toFixed(2)}, HAProxy ${((to.balancer - from.balancer) / wall).toFixed(2)}, ` +
         `load generator ${((to.load - from.load) / wall).toFixed(2)}` +
-        (config.fault === 'kill' || config.fault === 'term' || config.fault === 'db-restart' ? ' (a fault restarts a process: these undercount)' : ''),
+        (config.fault === 'kill' || config.fault === 'term' || config.fault === 'db-restart'
+          ? ' (a fault restarts a process: these undercount)'
+          : ''),
     );
     const results = await Promise.all(runs.map((run) => run.result));
     clearInterval(sampler);
@@ -358,19 +361,23 @@ function timeline(results: WorkerResult[], startsAt: number, failures: WorkerRes
     answers.set(bucket(at), list);
   }
   const begun = new Map<number, number>();
-  for (const s of results.flatMap((result) => result.sessions)) begun.set(bucket(s.startedAt), (begun.get(bucket(s.startedAt)) ?? 0) + 1);
+  for (const s of results.flatMap((result) => result.sessions))
+    begun.set(bucket(s.startedAt), (begun.get(bucket(s.startedAt)) ?? 0) + 1);
   const failed = new Map<number, number>();
   for (const f of failures) failed.set(bucket(f.at), (failed.get(bucket(f.at)) ?? 0) + 1);
   const last = Math.max(...answers.keys(), ...failed.keys());
   const cells = [];
+  const quiet: number[] = [];
   for (let b = 0; b <= last; b++) {
     const sorted = (answers.get(b) ?? []).sort((x, y) => x - y);
+    if (percentile(sorted, 99) < 300 && !failed.get(b)) quiet.push(b * 5000 + startsAt);
     cells.push(
       `${b * 5}s: ${((begun.get(b) ?? 0) / 5).toFixed(0)}/s, ${(sorted.length / 5).toFixed(0)} req/s, p99 ${percentile(sorted, 99)} ms` +
         (failed.get(b) ? `, ${failed.get(b)} failed` : ''),
     );
   }
   log(`\ntimeline (sessions begun, requests answered, p99, failures per 5 s): ${cells.join('; ')}`);
+  return quiet;
 }
 
 function report(
@@ -400,7 +407,7 @@ function report(
         `${percentile(sorted, 99).toFixed(0)} | ${failed || 'none'} |`,
     );
   }
-  timeline(results, times.holdFrom - (times.endsAt - times.holdFrom) / 3, failures);
+  const quiet = timeline(results, times.holdFrom - (times.endsAt - times.holdFrom) / 3, failures);
   const sessions = results.flatMap((result) => result.sessions);
   const held = sessions.filter(
     (s) => s.completed && s.startedAt >= times.holdFrom && s.startedAt < times.endsAt,
@@ -447,8 +454,11 @@ function report(
     const recovered = sessions.filter(
       (s) => s.startedAt >= times.holdFrom + ((times.endsAt - times.holdFrom) * 2) / 3 + 10_000,
     );
+    const dropped = times.holdFrom + ((times.endsAt - times.holdFrom) * 2) / 3;
+    const back = quiet.find((at) => at >= dropped);
     log(
-      `after the arrivals dropped (+10 s): ${recovered.filter((s) => s.completed).length} of ${recovered.length} sessions to the end`,
+      `after the arrivals dropped (+10 s): ${recovered.filter((s) => s.completed).length} of ${recovered.length} sessions to the end; ` +
+        `p99 under 300 ms with no failure again ${back === undefined ? 'never' : `${seconds(back - dropped)} s`} after the drop (5 s steps)`,
     );
   }
   log(
