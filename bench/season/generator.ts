@@ -74,14 +74,16 @@ export async function generate(task: WorkerTask): Promise<WorkerResult> {
   const free = [...task.retailers];
   const running = new Map<Promise<void>, number>();
   const last = task.phases.at(-1)!.endsAt;
-  await sleep(Math.max(0, task.phases[0].startsAt - Date.now()));
+  // Arrival times are kept on the clock, so a timer that fires late starts the arrivals it owes
+  // at once: the rate holds whatever this process's own load.
+  let next = task.phases[0].startsAt;
   for (;;) {
-    const now = Date.now();
-    if (now >= last) break;
-    const rate = rateAt(task.phases, now) ?? 0;
+    const rate = rateAt(task.phases, next) ?? 0;
     // Exponential gaps: arrivals independent of each other, as retailers' are.
-    await sleep(rate > 0 ? -Math.log(1 - Math.random()) * (1000 / rate) : 50);
-    if (rate <= 0 || Date.now() >= last) continue;
+    next += rate > 0 ? -Math.log(1 - Math.random()) * (1000 / rate) : 50;
+    if (next >= last) break;
+    if (next > Date.now()) await sleep(next - Date.now());
+    if (rate <= 0) continue;
     const retailer = free.shift();
     if (!retailer) {
       result.noRetailerFree++;

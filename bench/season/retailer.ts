@@ -24,9 +24,11 @@ export const ORDER = ['add to cart', 'remove', 'placement'] as const;
 export type Kind = (typeof BROWSE)[number] | (typeof ORDER)[number] | 'sign-in' | 'cart, no token';
 
 export interface Answer {
+  /** 0: no answer at all, `error` says why. */
   status: number;
   body: string;
   retryAfter?: number;
+  error?: string;
 }
 
 /** What the run learns from a session, gathered by the worker. */
@@ -61,7 +63,18 @@ const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.
 const between = (low: number, high: number) => low + Math.floor(Math.random() * (high - low + 1));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function send(agent: Agent, base: string, method: string, path: string, form?: [string, string | number][]) {
+/**
+ * One request. A kept-alive connection that the other side closed just as it was reused fails
+ * before any answer; a browser sends the request once more on a new connection, and so does this.
+ */
+function send(
+  agent: Agent,
+  base: string,
+  method: string,
+  path: string,
+  form?: [string, string | number][],
+  again = true,
+): Promise<Answer> {
   const body = form
     ? new URLSearchParams(form.map(([name, value]) => [name, String(value)])).toString()
     : undefined;
@@ -85,10 +98,16 @@ function send(agent: Agent, base: string, method: string, path: string, form?: [
           retryAfter: res.headers['retry-after'] ? Number(res.headers['retry-after']) : undefined,
         }),
       );
-      res.on('error', () => resolve({ status: 0, body: '' }));
+      res.on('error', (error: NodeJS.ErrnoException) =>
+        resolve({ status: 0, body: '', error: `${error.code ?? error.message} in the answer` }),
+      );
     });
     req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', () => resolve({ status: 0, body: '' }));
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      const closedOnReuse = req.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE');
+      if (closedOnReuse && again) resolve(send(agent, base, method, path, form, false));
+      else resolve({ status: 0, body: '', error: error.code ?? error.message });
+    });
     req.end(body);
   });
 }
@@ -114,6 +133,7 @@ export async function session(
     const answer = await send(agent, settings.base, method, path, form);
     if (!ok.includes(answer.status)) {
       record.failed(kind, answer.status, Date.now());
+      if (answer.error) record.outcome(`no answer: ${answer.error}`);
       return { failed: answer };
     }
     record.answered(kind, performance.now() - started);

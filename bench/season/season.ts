@@ -239,6 +239,15 @@ async function main() {
   const cores = splitCores();
   const folder = mkdtempSync(join(tmpdir(), 'tradewick-season-'));
   const started: { stop(): unknown }[] = [];
+  // Stopped by hand: the parts stop all the same.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void Promise.all(started.reverse().map((part) => part.stop())).finally(() => {
+        rmSync(folder, { recursive: true, force: true });
+        process.exit(130);
+      });
+    });
+  }
   const load = [loadavg()[0]];
   log(
     `season: ${config.database}, ${config.instances} instance(s)${config.balancer ? ' behind HAProxy' : ', no balancer'}, ` +
@@ -265,7 +274,8 @@ async function main() {
     // One first, so that the catalogue is seeded once before the others start.
     const instances: Instance[] = [await start(0)];
     instances.push(...(await Promise.all(ports.slice(1).map((_, i) => start(i + 1)))));
-    started.push({ stop: () => Promise.all(instances.map((instance) => instance.stop())) });
+    // SIGINT: no unready delay at the end of the run.
+    started.push({ stop: () => Promise.all(instances.map((instance) => instance.stop('SIGINT'))) });
     let balancer: Balancer | undefined;
     if (config.balancer) {
       balancer = await startBalancer(ports, folder, cores.balancer);
