@@ -46,29 +46,35 @@ const expectRetryLater = (reply: { statusCode: number; body: string; headers: Re
 };
 
 describe.runIf(DIALECT === 'postgres')('a stalled database', SLOW, () => {
-  it('answers a retailer stuck behind a lock 503 with Retry-After, and the others as usual', async () => {
-    const { store, app, vikram, add } = await started({
-      databasePoolSize: 3,
-      requestsPerToken: 2,
-      databaseTimeouts: { lockMs: 300 },
-    });
-    const release = await lockAsha(store.options.databaseUrl!);
-    try {
-      const stuck = Promise.all(Array.from({ length: 8 }, () => add(app)));
-      const others = await Promise.all([app.inject(`/cart/${vikram}`), app.inject(READY_PATH)]);
-      expect(others.map((reply) => reply.statusCode)).toEqual([200, 200]);
-      // All answered while the lock is still held: nothing waits for it to end.
-      for (const reply of await stuck) expectRetryLater(reply);
-    } finally {
-      await release();
-    }
-    try {
-      expect((await add(app)).json()).toEqual({ messageId: '1000' });
-    } finally {
-      await app.close();
-      await store.remove();
-    }
-  });
+  it.each([
+    ['the lock wait', { lockMs: 300 }],
+    ['the statement', { lockMs: 0, statementMs: 300 }],
+  ])(
+    'answers a retailer stuck behind a lock 503 with Retry-After when %s times out, and the others as usual',
+    async (_case, databaseTimeouts) => {
+      const { store, app, vikram, add } = await started({
+        databasePoolSize: 3,
+        requestsPerToken: 2,
+        databaseTimeouts,
+      });
+      const release = await lockAsha(store.options.databaseUrl!);
+      try {
+        const stuck = Promise.all(Array.from({ length: 8 }, () => add(app)));
+        const others = await Promise.all([app.inject(`/cart/${vikram}`), app.inject(READY_PATH)]);
+        expect(others.map((reply) => reply.statusCode)).toEqual([200, 200]);
+        // All answered while the lock is still held: nothing waits for it to end.
+        for (const reply of await stuck) expectRetryLater(reply);
+      } finally {
+        await release();
+      }
+      try {
+        expect((await add(app)).json()).toEqual({ messageId: '1000' });
+      } finally {
+        await app.close();
+        await store.remove();
+      }
+    },
+  );
 
   it('answers 503 when no connection of the pool frees in time, while /readyz still answers', async () => {
     const { store, app, vikram, add } = await started({

@@ -1,4 +1,5 @@
 // Everything that differs between SQLite and PostgreSQL lives here; queries elsewhere are shared.
+import { hash } from 'node:crypto';
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -43,6 +44,7 @@ export function openKysely<T>(
       connectionString: location,
       max: poolSize,
       types: pgTypes,
+      Client: PreparedOnceClient,
       // A request waits this long at most for a lock, a statement or a connection, and then
       // fails with an error that databaseUnavailable() knows, rather than hanging.
       lock_timeout: waits.lockMs || undefined,
@@ -105,6 +107,29 @@ export function databaseUnavailable(error: unknown): boolean {
   if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
   if (typeof code === 'string' && CONNECTION_ERRORS.has(code)) return true;
   return POOL_MESSAGES.test(error.message);
+}
+
+/** Statements a connection keeps prepared; the code's own queries are far fewer. */
+const PREPARED_PER_CONNECTION = 300;
+
+/**
+ * Kysely sends every query unnamed, so PostgreSQL parses and plans it again each time, which for
+ * these small indexed queries costs more than running them. Named, a statement is parsed once per
+ * connection; a connection's first few hundred texts are named, any later ones are sent as before.
+ */
+class PreparedOnceClient extends pg.Client {
+  readonly #named = new Set<string>();
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pg's many overloads
+  query(config: any, values?: any, callback?: any): any {
+    if (typeof config === 'string' && Array.isArray(values) && callback === undefined) {
+      if (this.#named.has(config) || this.#named.size < PREPARED_PER_CONNECTION) {
+        this.#named.add(config);
+        return super.query({ name: `k${hash('sha1', config, 'base64url')}`, text: config, values });
+      }
+    }
+    return super.query(config, values, callback);
+  }
 }
 
 /** PostgreSQL's bigint (paise, counts) comes back as a number, refused if it would lose digits. */
