@@ -117,7 +117,9 @@ export async function session(
   settings: SessionSettings,
   record: Recorder,
 ): Promise<boolean> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 6, localAddress: retailer.address });
+  // An idle connection is closed after 1.5 s, before the balancer's 2 s would close it under a
+  // request being sent on it.
+  const agent = new Agent({ keepAlive: true, maxSockets: 6, timeout: 1500, localAddress: retailer.address });
   const cart = record.cart(retailer.id);
   const think = () => sleep(Math.min(4 * settings.thinkMs, -Math.log(1 - Math.random()) * settings.thinkMs));
 
