@@ -76,6 +76,31 @@ describe.runIf(DIALECT === 'postgres')('a stalled database', SLOW, () => {
     },
   );
 
+  it('answers 503 when the server ends a connection in use, and goes on with new ones', async () => {
+    const { store, app, vikram, add } = await started({ databaseTimeouts: { lockMs: 20_000 } });
+    const locker = new pg.Client(store.options.databaseUrl!);
+    await locker.connect();
+    try {
+      await locker.query('begin');
+      await locker.query('select id from users where email = $1 for update', [ASHA.username]);
+      // Asha's request holds a connection, waiting for her row, when the server ends it.
+      const holding = add(app);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await locker.query(
+        'select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+      );
+      expectRetryLater(await holding);
+      await locker.query('rollback');
+      expect((await add(app)).json()).toEqual({ messageId: '1000' });
+      expect((await app.inject(`/cart/${vikram}`)).statusCode).toBe(200);
+      expect((await app.inject(READY_PATH)).statusCode).toBe(200);
+    } finally {
+      await locker.end();
+      await app.close();
+      await store.remove();
+    }
+  });
+
   it('answers 503 when no connection of the pool frees in time, while /readyz still answers', async () => {
     const { store, app, vikram, add } = await started({
       databasePoolSize: 1,

@@ -116,6 +116,8 @@ export interface Instance {
   child: ChildProcess;
   /** Resolves with the exit code. */
   exited: Promise<number | null>;
+  /** The end of what it wrote to standard error (the request log goes to standard output). */
+  errors(): string;
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
@@ -157,6 +159,7 @@ export function startInstance(
           url: `http://127.0.0.1:${port}`,
           child,
           exited,
+          errors: () => errors,
           stop: (signal = 'SIGTERM') => {
             if (child.exitCode === null && child.signalCode === null) child.kill(signal);
             return exited;
@@ -165,8 +168,10 @@ export function startInstance(
       }
     };
     child.stdout!.on('data', collect);
+    let errors = '';
     child.stderr!.on('data', (chunk: Buffer) => {
       if (output.length < 65_536) output += chunk.toString('utf8');
+      errors = (errors + chunk.toString('utf8')).slice(-8_192);
     });
     void exited.then((code) => {
       clearTimeout(timer);

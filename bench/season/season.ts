@@ -288,10 +288,9 @@ async function main() {
     const times = schedule(startsAt, workers);
     const memory: { at: number; rss: number }[] = [];
     const sampler = setInterval(() => {
-      memory.push({
-        at: Date.now(),
-        rss: instances.reduce((sum, instance) => sum + rssOf(instance.child.pid), 0),
-      });
+      // A killed instance has no memory until it is started again.
+      const rss = instances.map((instance) => rssOf(instance.child.pid)).filter(Number.isFinite);
+      memory.push({ at: Date.now(), rss: rss.reduce((sum, mb) => sum + mb, 0) });
       load.push(loadavg()[0]);
     }, 1_000);
     const runs = Array.from({ length: workers }, (_, w) =>
@@ -334,6 +333,12 @@ async function main() {
     );
     const results = await Promise.all(runs.map((run) => run.result));
     clearInterval(sampler);
+    for (const [i, instance] of instances.entries()) {
+      if (instance.child.exitCode !== null || instance.child.signalCode !== null) {
+        const how = instance.child.exitCode ?? instance.child.signalCode;
+        notes.push(`instance ${i + 1} died during the run (${how}):\n${instance.errors()}`);
+      }
+    }
 
     const kysely = openDatabase(db.location, 2);
     const carts = new Map<number, Map<string, 'yes' | 'maybe'>>();

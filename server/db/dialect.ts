@@ -52,6 +52,10 @@ export function openKysely<T>(
       connectionTimeoutMillis: waits.poolWaitMs,
     });
     pool.on('error', onLostConnection);
+    // The pool listens to a connection only while it is idle. One that the server ends under a
+    // request (a restart) fails that request's query, which answers 503, and is dropped when it
+    // comes back to the pool; its error event must not end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return new Kysely<T>({ dialect: new PostgresDialect({ pool }) });
   }
   // A new file and its folder are readable by their owner only; SQLite gives its journal files
