@@ -187,12 +187,15 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
     return { section: this.currentSection, review: this.showsReview(), drawer: this.drawerOpen };
   }
 
-  /** Back: the drawer closes; else the page's own back arrow, the review's cart page, or the page before. */
+  /**
+   * Back: the drawer closes; else what the page's own back arrow does (on the review page a restart,
+   * so that a placed order leaves no stale cart behind it), or the page before.
+   */
   goBack(previous: Place): void {
     const back = pageRow(this.currentSection)?.back;
     if (this.drawerOpen) void this.menu?.close();
     else if (back) this[back]();
-    else if (this.showsReview()) this.cartPage!.selected = CartPage.Cart;
+    else if (this.showsReview()) platform.restart();
     else this.show(previous);
   }
 
