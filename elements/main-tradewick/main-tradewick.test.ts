@@ -7,21 +7,11 @@ import type { UserRecord } from '../../service/replies.js';
 import '../tw-app/tw-app.js';
 import './main-tradewick.js';
 import type { MainTradewick } from './main-tradewick.js';
+import { PAGES, type Section } from './pages.js';
 import { RootPage } from '../tw-app/root-page.js';
 
-/** The page set's pages in order, by section name. */
-const SECTIONS = [
-  'men',
-  'women',
-  'kids',
-  'about',
-  'contact',
-  'product',
-  'productdetails',
-  'viewcart',
-  'searchproducts',
-] as const;
-type Section = (typeof SECTIONS)[number];
+/** The page set's pages in order, by section name, as the main screen's table has them. */
+const SECTIONS = PAGES.map((row) => row.section);
 
 const PAGE_EVENTS = [
   'open-sidebar',
