@@ -89,11 +89,18 @@ export class LoginScreen extends BasePage {
     this.doLogin();
   }
 
+  /** Not left to the browser: WebKit submits no form of two fields whose only submit button is hidden. */
+  private submitOnEnter(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    (event.currentTarget as HTMLFormElement).requestSubmit();
+  }
+
   override render() {
     // A real form, so that a password manager offers to save and fill it; posted, should it ever
     // get past the handler, it puts nothing in an address.
     return html`<ion-content>
-      <form class="card" method="post" novalidate @submit=${this.submitLogin}>
+      <form class="card" method="post" novalidate @submit=${this.submitLogin} @keydown=${this.submitOnEnter}>
         <ion-progress-bar
           type="indeterminate"
           class=${classMap({ hidden: !this.busy })}
