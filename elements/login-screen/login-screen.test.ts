@@ -182,8 +182,6 @@ describe('login-screen as a form', () => {
     const form = email.form!;
     expect(form).not.toBeNull();
     expect(password.form).toBe(form);
-    // Should a submit ever get past the page, the password goes in a body, not in an address.
-    expect(form.method).toBe('post');
 
     const submits: SubmitEvent[] = [];
     const seen = (event: Event) => submits.push(event as SubmitEvent);

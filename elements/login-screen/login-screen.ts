@@ -97,10 +97,9 @@ export class LoginScreen extends BasePage {
   }
 
   override render() {
-    // A real form, so that a password manager offers to save and fill it; posted, should it ever
-    // get past the handler, it puts nothing in an address.
+    // A real form, so that a password manager offers to save and fill it.
     return html`<ion-content>
-      <form class="card" method="post" novalidate @submit=${this.submitLogin} @keydown=${this.submitOnEnter}>
+      <form class="card" novalidate @submit=${this.submitLogin} @keydown=${this.submitOnEnter}>
         <ion-progress-bar
           type="indeterminate"
           class=${classMap({ hidden: !this.busy })}
