@@ -64,6 +64,7 @@ export const texts = {
   commentsDivider: 'Comments',
   reviewDivider: 'Review you order',
   commentsLabel: 'Write your comments for the order.',
+  commentLimitReached: 'Limit of 100 characters reached',
   placeOrder: 'Place Order',
   orderPlaced: 'Order was successfully place.',
   thanks: 'Thanks for placing the Order with us.',

@@ -17,6 +17,9 @@ import { WithReloadNumber } from '../reload-number.js';
 import { listLayout, presentItems } from '../virtual-items.js';
 import './review-order.css';
 
+/** The most the comments box takes. */
+const COMMENT_LIMIT = 100;
+
 const enum ReviewPage {
   Review = 0,
   Thanks = 1,
@@ -131,7 +134,9 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
             class="comments"
             label=${texts.commentsLabel}
             label-placement="floating"
-            maxlength="100"
+            maxlength=${COMMENT_LIMIT}
+            counter
+            helper-text=${this.comments.length < COMMENT_LIMIT ? '' : texts.commentLimitReached}
             .value=${this.comments}
             @ionInput=${this.commentsInput}
           ></ion-textarea>
