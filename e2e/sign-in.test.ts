@@ -101,10 +101,8 @@ test('Enter in the password field signs in; the form stays on the page and puts 
   const login = await openLogin(page);
   const addresses: string[] = [];
   page.on('request', (request) => addresses.push(request.url()));
-  let navigations = 0;
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations++;
-  });
+  // A form sent by the browser would load a new document: a mark on this one would be gone.
+  await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
 
   const password = login.locator('input[type=password]');
   await login.locator('input[type=email]').fill(asha.email);
@@ -115,7 +113,8 @@ test('Enter in the password field signs in; the form stays on the page and puts 
   await password.press('Enter');
   await expect(page.locator('main-tradewick')).toBeVisible();
 
-  expect(navigations).toBe(0);
+  expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  expect(new URL(page.url()).search).toBe('');
   expect(addresses.filter((address) => address.includes('password'))).toEqual([]);
   expect(addresses.filter((address) => new URL(address).pathname === '/login')).toHaveLength(2);
 });
