@@ -12,6 +12,7 @@ export default tseslint.config(
       'bench/out/',
       'android/',
       'ios/',
+      '.dependency-cruiser.cjs',
     ],
   },
   ...tseslint.configs.recommended,
@@ -25,10 +26,10 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommendedTypeChecked.map((config) => ({
     ...config,
-    files: ['app/**/*.ts', 'elements/**/*.ts', 'service/**/*.ts'],
+    files: ['app/**/*.ts', 'core/**/*.ts', 'test/**/*.ts', 'elements/**/*.ts', 'service/**/*.ts'],
   })),
   {
-    files: ['app/**/*.ts', 'elements/**/*.ts', 'service/**/*.ts'],
+    files: ['app/**/*.ts', 'core/**/*.ts', 'test/**/*.ts', 'elements/**/*.ts', 'service/**/*.ts'],
     rules: {
       // Lit calls a template's listeners with the element as `this`, and so does BasePage.request.
       '@typescript-eslint/unbound-method': 'off',
@@ -41,11 +42,11 @@ export default tseslint.config(
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   {
-    files: ['elements/**/*.ts', 'app/**/*.ts'],
+    files: ['elements/**/*.ts', 'app/**/*.ts', 'core/**/*.ts'],
     ...lit.configs['flat/recommended'],
   },
   {
-    files: ['elements/**/*.ts', 'app/**/*.ts'],
+    files: ['elements/**/*.ts', 'app/**/*.ts', 'core/**/*.ts'],
     ...wc.configs['flat/recommended'],
   },
   {

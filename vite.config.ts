@@ -92,6 +92,7 @@ export default defineConfig({
       'ionicons/components/ion-icon.js',
       'lit',
       'lit/decorators.js',
+      'lit/async-directive.js',
       'lit/directives/*.js',
       '@lit-labs/virtualizer',
       '@lit-labs/virtualizer/*.js',
@@ -111,8 +112,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'elements',
-          include: ['elements/**/*.test.ts', 'app/**/*.test.ts'],
-          setupFiles: ['app/test-setup.ts'],
+          include: ['elements/**/*.test.ts', 'app/**/*.test.ts', 'core/**/*.test.ts'],
+          setupFiles: ['test/setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,5 +1,7 @@
 // index.html paints the first screen as static HTML before any script has arrived; the app
 // removes it once its own screen, drawn underneath, is complete.
+import { startUp } from '../core/start-up.js';
+
 const LAYER_ID = 'tw-first-paint';
 
 /** Applies the stylesheets index.html only preloads, so that they never held back its first paint. */
@@ -20,10 +22,8 @@ export async function applyDeferredStyles(): Promise<void> {
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** Resolves when the static first screen is gone. */
-export async function handOverFirstPaint(
-  root: HTMLElement & { updateComplete: Promise<unknown> },
-): Promise<void> {
-  await root.updateComplete;
+export async function handOverFirstPaint(root: HTMLElement): Promise<void> {
+  await startUp.settled();
   const layer = document.getElementById(LAYER_ID);
   if (!layer) return;
   // Ionic marks its root hydrated once every Ionic component inside it has drawn itself.

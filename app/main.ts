@@ -1,10 +1,11 @@
 // Start code: the service address first, then Ionic, then the root element.
-import { setApiEndpoint } from './endpoint.js';
+import { setApiEndpoint } from '../core/endpoint.js';
+import { defineFrame, setUpIonic } from '../core/ionic.js';
+import { notices } from '../core/on-first-need.js';
+import { runsNatively } from '../core/platform.js';
+import { nextTask } from '../core/start-up.js';
 import { applyDeferredStyles, handOverFirstPaint } from './first-paint.js';
-import { defineFrame, setUpIonic } from './ionic.js';
-import { runsNatively } from './platform.js';
 import { registerServiceWorker } from './service-worker.js';
-import { nextTask } from './tasks.js';
 import '../elements/tw-app/tw-app.js';
 import '../elements/connection-bar/connection-bar.js';
 
@@ -18,15 +19,17 @@ await native?.startNative();
 await applyDeferredStyles();
 const root = document.createElement('tw-app');
 document.body.append(root, document.createElement('connection-bar'));
-const handedOver = handOverFirstPaint(root);
-await nextTask();
-await defineFrame();
-if (native) {
-  await handedOver;
-  native.firstScreenPainted();
-} else {
-  await nextTask();
-  registerServiceWorker((apply) => {
-    import('./ionic-later.js').then((later) => later.showUpdateNotice(apply)).catch(() => {});
-  });
-}
+defineFrame();
+// Not awaited: until this module has run to its end, no chunk that shares a module with it can
+// load, and the start waits for some.
+void handOverFirstPaint(root).then(() => {
+  if (native) native.firstScreenPainted();
+  else {
+    registerServiceWorker((apply) => {
+      notices
+        .load()
+        .then((loaded) => loaded?.showUpdateNotice(apply))
+        .catch(() => {});
+    });
+  }
+});

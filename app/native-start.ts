@@ -5,7 +5,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { Toast } from '@capacitor/toast';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { hideSplashAfterFirstPaint, nativeAdapters, nativeBack, type NativePlugins } from './native.js';
-import { platform, USER_STORAGE_KEY } from './platform.js';
+import { platform, USER_STORAGE_KEY } from '../core/platform.js';
 // The keyboard and the status bar need no calls: capacitor.config.ts sets them up.
 
 const plugins: NativePlugins = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mount, rendered } from './testing.js';
+import { mount, rendered } from '../test/testing.js';
 import {
   hideSplashAfterFirstPaint,
   LEAVE_APP_PRIORITY,
@@ -7,7 +7,7 @@ import {
   nativeBack,
   type NativePlugins,
 } from './native.js';
-import { platform } from './platform.js';
+import { platform } from '../core/platform.js';
 import '../elements/about-us/about-us.js';
 import '../elements/tw-app/tw-app.js';
 

@@ -5,7 +5,7 @@ import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { ToastPlugin } from '@capacitor/toast';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { BackButtonEvent } from '@ionic/core';
-import type { Platform } from './platform.js';
+import type { Platform } from '../core/platform.js';
 
 export interface NativePlugins {
   /** Null where the phone has no toast facility. */

@@ -11,6 +11,7 @@ import {
   expectDrawer,
   fillLogin,
   isNarrow,
+  luminance,
   matrixRow,
   openCart,
   openCategory,
@@ -158,15 +159,6 @@ async function lowestContrastOnScreen(page: Page, selector: string): Promise<num
   return lowest;
 }
 
-/** Relative luminance of an sRGB colour, as the contrast ratio defines it. */
-function luminance(rgb: number[]): number {
-  const [r, g, b] = rgb.map((value) => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
 /** The visible controls, shadow roots included, whose box is narrower or lower than a finger. */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((least) => {
@@ -209,7 +201,7 @@ function smallTargets(page: Page): Promise<string[]> {
   }, TOUCH_TARGET_PX);
 }
 
-test('every screen of the road passes axe but for the unzoomable viewport', async ({ page }) => {
+test('every screen of the road passes axe but for the unzoomable viewport', async ({ page, context }) => {
   test.setTimeout(120_000);
 
   await page.goto('/');
@@ -220,6 +212,10 @@ test('every screen of the road passes axe but for the unzoomable viewport', asyn
   await page.locator('login-screen').getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Please enter your password.')).toBeVisible();
   await expectAccessible(page, 'login with errors');
+  await context.setOffline(true);
+  await expect(page.locator('connection-bar').getByText('No connection')).toBeVisible();
+  await expectAccessible(page, 'login without a connection');
+  await context.setOffline(false);
 
   await fillLogin(page, asha.email, asha.password);
   await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
@@ -286,6 +282,11 @@ test('every screen of the road passes axe but for the unzoomable viewport', asyn
   await expect(review.locator('.row')).toHaveCount(1);
   await expect(review.locator('ion-progress-bar')).toBeHidden();
   await expectAccessible(page, 'review');
+  await review
+    .locator('ion-textarea textarea')
+    .fill('Pack every colour apart and send the invoice with the goods. '.repeat(2));
+  await expect(review.getByText('Limit of 100 characters reached')).toBeVisible();
+  await expectAccessible(page, 'review with a comment at its limit');
   await review.getByRole('button', { name: 'Place Order' }).click();
   await expect(review.locator('.thanks')).toBeVisible();
   await expect(toast(page, 'Order was successfully place.')).toBeVisible();

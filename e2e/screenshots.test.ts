@@ -190,3 +190,88 @@ test(
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   },
 );
+
+test(
+  'the sign-in page, the review with a long comment and focused controls at four sizes',
+  { tag: '@phone-only' },
+  async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const sizes = [
+      [360, 640],
+      [390, 844],
+      [768, 1024],
+      [1280, 800],
+    ] as const;
+    /** The keyboard's way to a control: from the one before it, with Tab. */
+    const tabOnto = async (control: Locator) => {
+      await control.evaluate((element) => {
+        const inner =
+          element.shadowRoot?.querySelector<HTMLElement>('button') ??
+          element.querySelector<HTMLElement>('textarea, input') ??
+          (element as HTMLElement);
+        inner.focus();
+      });
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+    };
+
+    await page.goto('/');
+    await signIn(page, asha);
+    await startWithEmptyCart(page);
+    const category = await plainCategory(page, 'men');
+    const [summary] = await productsOf(page, category);
+    const reply = await serviceJson<ProductDetailReply>(page, summary.link);
+    const colour = reply.attributes.color[0];
+    const stock = stockOf(reply[0].Productcode, colour.name).find((s) => s.stock >= 1)!;
+    await tiles(await openCategory(page, category.name))
+      .first()
+      .click();
+    const row = matrixRow(shownPage(page, 'product-detail'), colour.name);
+    await typeQuantities(row, { [stock.label]: 1 });
+    await button(row, 'Add').click();
+    await expect(toast(page, 'Item was successfully add to basket.')).toBeVisible();
+    // A fresh start opens on Men, from where each size signs out and in again.
+    await page.reload();
+    await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
+    await chooseMenu(page, 'Logout');
+
+    for (const [width, height] of sizes) {
+      await page.setViewportSize({ width, height });
+      const name = `walk-${width}x${height}`;
+      await page.getByRole('button', { name: 'Skip to Login' }).click();
+      const login = page.locator('login-screen');
+      await expect(login.locator('input[type=email]')).toBeFocused();
+      await shot(page, `${name}-sign-in`);
+      await context.setOffline(true);
+      await expect(page.locator('connection-bar').getByText('No connection')).toBeVisible();
+      await shot(page, `${name}-sign-in-offline`);
+      await context.setOffline(false);
+      await tabOnto(button(login, 'Sign in'));
+      await shot(page, `${name}-sign-in-lock-focused`);
+      await fillLogin(page, asha.email, asha.password);
+
+      const men = shownPage(page, 'category-list');
+      await expect(men.locator('x-category').first()).toBeVisible();
+      await tabOnto(button(men, 'Search'));
+      await shot(page, `${name}-toolbar-focused`);
+      const cart = await openCart(page, 'category-list');
+      await cart.getByRole('button', { name: 'Checkout' }).click();
+      const review = shownPage(page, 'shopping-cart').locator('review-order:not([hidden])');
+      await expect(review.locator('.row')).toHaveCount(1);
+      const comments = review.locator('ion-textarea textarea');
+      await comments.fill(
+        'Pack every colour apart, send the invoice with the goods, and call the shop before you deliver.',
+      );
+      await comments.evaluate((box) => (box.scrollTop = box.scrollHeight));
+      await shot(page, `${name}-review-long-comment`, review.locator('ion-progress-bar'));
+      await tabOnto(review.getByRole('button', { name: 'Place Order' }));
+      await shot(page, `${name}-review-place-order-focused`);
+      // The back arrow starts afresh on the main screen; sign out for the next size's sign-in page.
+      await Promise.all([page.waitForEvent('load'), button(review, 'Back').click()]);
+      await chooseMenu(page, 'Logout');
+    }
+    await signIn(page, asha);
+    await emptyCart(await openCart(page, 'category-list'));
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  },
+);

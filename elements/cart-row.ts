@@ -1,6 +1,6 @@
 // The lines of a cart row that the cart page and the order review both show under its name.
 import { html } from 'lit';
-import { texts } from '../app/texts.js';
+import { texts } from '../core/texts.js';
 import type { CartRow } from '../service/replies.js';
 import { rupees } from './money.js';
 

@@ -1,6 +1,6 @@
 // Every request the app makes, answered badly: the page must neither throw nor lock up.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeService, mount, rendered, type FakeService, type SentRequest } from '../app/testing.js';
+import { fakeService, mount, rendered, type FakeService, type SentRequest } from '../test/testing.js';
 import './category-list/category-list.js';
 import './login-screen/login-screen.js';
 import './product-detail/product-detail.js';

@@ -23,6 +23,10 @@ describe('maskUrl', () => {
     [`/cart/${TOKEN}`, '/cart/***'],
     [`/orderreview/${TOKEN}`, '/orderreview/***'],
     [`/placeorder/${TOKEN}?x=1`, '/placeorder/***?x=1'],
+    [`/orders/${TOKEN}?before=12`, '/orders/***?before=12'],
+    [`/orders/${TOKEN}/12`, '/orders/***/12'],
+    [`/reorder/${TOKEN}/12`, '/reorder/***/12'],
+    ['/orders/short/12', '/orders/***/12'],
     [`/search/${TOKEN}/blue%20shirt`, '/search/***/blue%20shirt'],
     [`/search/${TOKEN}`, '/search/***'],
     [`/products/qb/men/formal-shirts/${TOKEN}`, '/products/qb/men/formal-shirts/***'],
@@ -52,6 +56,8 @@ describe('request logs', SLOW, () => {
         `/cart/${token}/extra`,
         `/search/${token}/kw`,
         `/orderreview/${token}`,
+        `/orders/${token}?before=5`,
+        `/orders/${token}/5`,
         `/products/qb/men/formal-shirts/${token}`,
       ]) {
         await app.inject(url);
@@ -71,8 +77,11 @@ describe('request logs', SLOW, () => {
         url: '/login',
         ...form({ username: ASHA.username, password: 'SecretPass-42' }),
       });
+      await app.inject({ method: 'POST', url: `/reorder/${token}/5`, ...form({}) });
       const text = log.text();
       expect(text).toContain('/cart/***');
+      expect(text).toContain('/orders/***/5');
+      expect(text).toContain('/reorder/***/5');
       expect(text).toContain('/products/qb/men/formal-shirts/***');
       expect(text).not.toContain(token);
       expect(text).not.toContain(ASHA.password);

@@ -21,6 +21,8 @@ import { seedCatalogue } from './db/seed.js';
 import { cartRepository } from './repositories/carts.js';
 import { catalogueRepository } from './repositories/catalogue.js';
 import { orderRepository } from './repositories/orders.js';
+import { orderHistoryRepository } from './repositories/order-history.js';
+import { reorderRepository } from './repositories/reorder.js';
 import { signInCountRepository } from './repositories/sign-in-counts.js';
 import { userRepository } from './repositories/users.js';
 import { appFileRoutes } from './routes/app-files.js';
@@ -29,6 +31,7 @@ import { categoryRoutes } from './routes/categories.js';
 import { healthRoutes } from './routes/health.js';
 import { loginRoutes } from './routes/login.js';
 import { orderRoutes } from './routes/orders.js';
+import { myOrderRoutes } from './routes/my-orders.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { productRoutes } from './routes/products.js';
 import { searchRoutes } from './routes/search.js';
@@ -173,7 +176,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
     await app.register(healthRoutes, { probeDb, readiness });
 
-    await app.register(loginRoutes, { users, counts, limits: settings.loginLimits });
+    await app.register(loginRoutes, {
+      users,
+      counts,
+      limits: settings.loginLimits,
+      features: settings.features,
+    });
     await app.register(categoryRoutes, { catalogue });
     const signedIn = signInGuard(app, users, settings.requestsPerToken);
     await app.register(productRoutes, { catalogue, signedIn });
@@ -181,6 +189,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(searchRoutes, { catalogue, signedIn });
     await app.register(cartRoutes, { catalogue, carts, taxRate, maxRows: settings.maxCartRows, signedIn });
     await app.register(orderRoutes, { carts, orders, taxRate, signedIn });
+    await app.register(myOrderRoutes, {
+      history: orderHistoryRepository(db),
+      reorders: reorderRepository(db, settings.maxCartRows),
+      signedIn,
+    });
 
     if (settings.appDir) await app.register(appFileRoutes, { appDir: settings.appDir });
     await app.ready();

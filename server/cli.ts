@@ -1,14 +1,17 @@
 // Starts the reference service on 127.0.0.1: `tsx server/cli.ts [--port N] [--database PATH] [--big-category]`.
-// `tsx server/cli.ts seed-retailers N` adds bench accounts instead.
+// `tsx server/cli.ts order-status ORDER_ID STATUS` and `tsx server/cli.ts orders [EMAIL]` run an
+// order command instead (order-commands.ts); `tsx server/cli.ts seed-retailers N` adds bench
+// accounts (seed-retailers.ts).
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.js';
 import { DEFAULT_DEMO_PASSWORDS, DEFAULT_PORT, resolveSettings } from './settings.js';
 import { demoAccounts } from './demo-accounts.js';
+import { isOrderCommand, runOrderCommand } from './order-commands.js';
 import { seedRetailersCommand } from './seed-retailers.js';
 
-if (process.argv[2] === 'seed-retailers') {
-  process.exit(await seedRetailersCommand(process.argv.slice(3)));
-}
+const [orderCommand, ...orderArgs] = process.argv.slice(2);
+if (isOrderCommand(orderCommand)) process.exit(await runOrderCommand(orderCommand, orderArgs));
+if (orderCommand === 'seed-retailers') process.exit(await seedRetailersCommand(orderArgs));
 
 function maskPassword(url: string): string {
   const parsed = new URL(url);

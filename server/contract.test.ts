@@ -2,8 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRAND_CODE, serviceTexts } from '../service/protocol.js';
 import type { RequestDefinition } from '../service/client.js';
+import { KNOWN_ORDER_STATUSES } from '../core/texts.js';
+import * as replies from '../service/replies.js';
 import * as requests from '../service/requests.js';
-import { BRAND, failures, links, messageIds, orderMessages } from './contract.js';
+import {
+  BRAND,
+  failures,
+  links,
+  messageIds,
+  ORDER_STATUSES,
+  orderMessages,
+  ORDERS_FEATURE,
+} from './contract.js';
 import type { ProductDetailReply } from './routes/schemas.js';
 import { ASHA, form, rowForm, signIn, testServer } from './test-support.js';
 
@@ -47,6 +57,7 @@ describe('every request the app makes reaches its route', () => {
   });
   afterAll(() => app.close());
 
+  const readOrders = (reply: { json(): unknown }) => replies.orderListReply(reply.json());
   const send = <Input>(definition: RequestDefinition<Input>, input: Input) => {
     const { path, params: fields } = definition.build(input);
     const body = fields ? form(fields.map(([name, value]): [string, string | number] => [name, value])) : {};
@@ -86,6 +97,27 @@ describe('every request the app makes reaches its route', () => {
     const removed = await send(requests.removeFromCart, { token, id: cart.json().items[0].id });
     expect(removed.statusCode).toBe(404);
     expect(removed.body).toBe(failures.notInCart);
+
+    const orderId = String(placed.json().order_id);
+    const orders = readOrders(await send(requests.orderList, { token }));
+    expect(orders.orders[0].order_id).toBe(orderId);
+    expect(readOrders(await send(requests.orderList, { token, before: orderId }))).toEqual({
+      orders: [],
+      more: false,
+    });
+    const order = replies.orderDetailReply((await send(requests.orderDetail, { token, orderId })).json());
+    expect(order.items.map((row) => row.link)).toEqual([tiles.json()[0].link]);
+    const again = replies.reorderReply((await send(requests.reorder, { token, orderId })).json());
+    expect(again.msg).toBe('1 of 1 colour added to your cart.');
+  });
+
+  it('offers My Orders in the user record, as the app reads it', async () => {
+    const user = replies.signedInUser((await send(requests.login, ASHA)).json());
+    expect(replies.offersFeature(user, ORDERS_FEATURE)).toBe(true);
+  });
+
+  it('sends only statuses the app has words for', () => {
+    expect([...ORDER_STATUSES]).toEqual(KNOWN_ORDER_STATUSES);
   });
 
   it.each([
@@ -98,6 +130,9 @@ describe('every request the app makes reaches its route', () => {
     ['remove from cart', () => send(requests.removeFromCart, { token: '', id: 1 })],
     ['order review', () => send(requests.orderReview, { token: '' })],
     ['place order', () => send(requests.placeOrder, { token: '', txtItemsinCart: 'x', comments: '' })],
+    ['orders', () => send(requests.orderList, { token: '' })],
+    ['order', () => send(requests.orderDetail, { token: '', orderId: '1' })],
+    ['reorder', () => send(requests.reorder, { token: '', orderId: '1' })],
   ])(
     'gives the app its "login first" failure for a %s request with an empty token',
     async (_name, request) => {

@@ -86,3 +86,45 @@ export const orderMessages = {
 } as const;
 
 export const removedMessage = 'Item removed from the cart.';
+
+// My Orders: the retailer's orders with their status, and ordering one again. Offered to the app
+// through the user record's `features`.
+
+export const ORDERS_FEATURE = 'orders';
+
+export const myOrderPaths = {
+  /** Newest first, a page at a time; `before` an order number pages back. */
+  list: '/orders/:token',
+  detail: '/orders/:token/:orderId',
+  reorder: '/reorder/:token/:orderId',
+} as const;
+
+export const orderParams = { before: 'before' } as const;
+
+export const ORDERS_PER_PAGE = 20;
+
+export const ORDER_STATUSES = [
+  'placed',
+  'confirmed',
+  'packed',
+  'dispatched',
+  'delivered',
+  'cancelled',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** The same for an order of another retailer as for none: no hint that it exists. */
+export const ORDER_NOT_FOUND = 'Order not found.';
+export const BAD_BEFORE = 'The before parameter must be an order number.';
+
+/** The reorder reply's `msg`, and the `why` of each colour it skipped. */
+export const reorderTexts = {
+  msg: (added: number, total: number) =>
+    `${added} of ${total} ${total === 1 ? 'colour' : 'colours'} added to your cart.`,
+  alreadyInCart: 'Already in your cart',
+  gone: 'No longer in the catalogue',
+  sizesGone: (labels: readonly string[]) => `Sizes no longer offered: ${labels.join(', ')}`,
+  cartFull: 'Your cart is full',
+  /** What adding the colour by hand would answer. */
+  outOfStock: failures.outOfStock,
+} as const;

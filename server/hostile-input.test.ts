@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { failures, orderMessages } from './contract.js';
+import { BAD_BEFORE, failures, ORDER_NOT_FOUND, orderMessages } from './contract.js';
 import { type DB, openDatabase } from './db/database.js';
 import { statusText } from './failure-texts.js';
 import { ASHA, type Fields, form, SLOW, signIn, tempDir, testServer } from './test-support.js';
@@ -299,6 +299,43 @@ const cases: Case[] = [
     status: 404,
     body: failures.notInCart,
   })),
+  ...['1%20OR%201%3D1', '..%2F1', '%D9%A1', '-1', '1e0', '0x1', '99999999999999999999', '2147483648'].flatMap(
+    (id): Case[] => [
+      { name: `the order number "${id}"`, url: `/orders/${T}/${id}`, status: 404, body: ORDER_NOT_FOUND },
+      {
+        name: `ordering again the order number "${id}"`,
+        method: 'POST',
+        url: `/reorder/${T}/${id}`,
+        fields: [],
+        status: 404,
+        body: ORDER_NOT_FOUND,
+      },
+    ],
+  ),
+  {
+    name: 'SQL as the order to page back from',
+    url: `/orders/${T}?before=1%20OR%201%3D1${MARK}`,
+    status: 400,
+    body: BAD_BEFORE,
+  },
+  {
+    name: 'a NUL in the order to page back from',
+    url: `/orders/${T}?before=1%00`,
+    status: 400,
+    body: failures.controlCharacters,
+  },
+  {
+    name: 'two orders to page back from',
+    url: `/orders/${T}?before=1&before=2`,
+    status: 400,
+    body: validation,
+  },
+  {
+    name: 'an order to page back from past every id',
+    url: `/orders/${T}?before=99999999999999`,
+    status: 200,
+    body: JSON.stringify({ orders: [], more: false }),
+  },
   {
     name: 'a removal without an id',
     method: 'DELETE',
@@ -317,7 +354,9 @@ describe('hostile input on every route', SLOW, () => {
   let product: string;
   const stored = async () =>
     Promise.all(
-      (['cart_rows', 'cart_quantities', 'orders', 'order_lines', 'sessions'] as const).map(async (table) => {
+      (
+        ['cart_rows', 'cart_quantities', 'orders', 'order_lines', 'order_status_history', 'sessions'] as const
+      ).map(async (table) => {
         const { rows } = await db
           .selectFrom(table)
           .select((eb) => eb.fn.countAll<number>().as('rows'))
@@ -353,7 +392,7 @@ describe('hostile input on every route', SLOW, () => {
         : {};
     const reply = await app.inject({ method, url: fill(url), ...payload });
     expect(reply.statusCode).toBe(status);
-    if (body === validation) expect(reply.body).toMatch(/^(body|params)\b/);
+    if (body === validation) expect(reply.body).toMatch(/^(body|params|querystring)\b/);
     else if (body instanceof RegExp) expect(reply.body).toMatch(body);
     else expect(reply.body).toBe(body);
     if (status !== 200) expect(reply.headers['content-type']).toMatch(/^text\/plain/);

@@ -5,7 +5,7 @@ export const MASK = '***';
 
 // Each pattern captures the path up to the token, then the token segment.
 const TOKEN_PATHS = [
-  /^(\/(?:cart|orderreview|placeorder)\/)([^/?#]+)/,
+  /^(\/(?:cart|orderreview|placeorder|orders|reorder)\/)([^/?#]+)/,
   /^(\/search\/)([^/?#]+)/,
   /^(\/products\/[^/?#]+\/[^/?#]+\/[^/?#]+\/)([^/?#]+)/,
 ];

@@ -104,6 +104,9 @@ export const DEFAULT_OVERLOAD: OverloadLimits = {
   sampleIntervalMs: 1000,
 };
 
+/** What the login reply's `features` offers every account; an empty list sends no member. */
+export const DEFAULT_FEATURES = ['orders'];
+
 export const DEFAULT_POOL_SIZE = 10;
 export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000;
 
@@ -157,6 +160,8 @@ export interface Settings {
   serviceAddress: string | null;
   /** Where the built app lives; null serves no app. */
   appDir: string | null;
+  /** The login reply's `features`; none sends no member. */
+  features: string[];
 }
 
 export type SettingsOptions = Partial<
@@ -244,6 +249,10 @@ export function resolveSettings(options: SettingsOptions, env: Env = process.env
       positiveInteger('TRADEWICK_SHUTDOWN_GRACE_MS', env, DEFAULT_SHUTDOWN_GRACE_MS),
     serviceAddress: options.serviceAddress ?? (env.VITE_API_ENDPOINT || null),
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
+    // Set but empty means none, so the road without a feature can be tried.
+    features:
+      options.features ??
+      (env.TRADEWICK_FEATURES === undefined ? DEFAULT_FEATURES : (listFrom(env.TRADEWICK_FEATURES) ?? [])),
   };
 }
 

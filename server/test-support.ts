@@ -175,3 +175,21 @@ export async function addRow(
   if (reply.statusCode !== 200) throw new Error(`Adding failed: ${reply.statusCode} ${reply.body}`);
   return reply.json().messageId;
 }
+
+/** Adds the rows to the token's cart and places the order through the service; its number. */
+export async function placeOrder(
+  app: FastifyInstance,
+  token: string,
+  rows: [code: string, colourIndex: number, quantities: Record<string, number>][],
+  comments = '',
+): Promise<number> {
+  for (const [code, colour, quantities] of rows) await addRow(app, token, code, colour, quantities);
+  const { txtItemsinCart } = (await app.inject(`/orderreview/${token}`)).json();
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/placeorder/${token}`,
+    ...form({ txtItemsinCart, orderBrandType: 'qb', comments }),
+  });
+  if (reply.json().msg !== 'Order insert successfully.') throw new Error(`Placing failed: ${reply.body}`);
+  return reply.json().order_id;
+}

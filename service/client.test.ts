@@ -192,6 +192,36 @@ describe('the request index', () => {
     expect(actual).toBe(expected);
   });
 
+  it.each([
+    ['orders', requests.orderList.build({ token: 'T' }), '/orders/T'],
+    ['orders before an order', requests.orderList.build({ token: 'T', before: '12' }), '/orders/T?before=12'],
+    [
+      'orders before an odd number',
+      requests.orderList.build({ token: 'T', before: '1&x=2' }),
+      '/orders/T?before=1%26x%3D2',
+    ],
+    ['an order', requests.orderDetail.build({ token: 'T', orderId: '12' }), '/orders/T/12'],
+    [
+      'an odd order number',
+      requests.orderDetail.build({ token: 'T', orderId: '../cart' }),
+      '/orders/T/..%2Fcart',
+    ],
+    ['reorder', requests.reorder.build({ token: 'T', orderId: '12' }), '/reorder/T/12'],
+  ])('%s path', (_name, built, path) => {
+    expect(built.path).toBe(path);
+  });
+
+  it('sends the reorder as a POST with an empty form', async () => {
+    routes.set('/reorder/T/12', () => [200, '{"msg":"1 of 1 colour added to your cart."}']);
+    seen.length = 0;
+    const calls = await outcome(requests.reorder, { token: 'T', orderId: '12' });
+    expect(calls).toEqual([['reply', { msg: '1 of 1 colour added to your cart.' }]]);
+    expect(seen.map(({ method, url, body }) => ({ method, url, body }))).toEqual([
+      { method: 'POST', url: '/reorder/T/12', body: '' },
+    ]);
+    expect(seen[0].contentType).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+
   it('builds the place order parameters in their order with the brand code', () => {
     expect(
       requests.placeOrder.build({ token: 't', txtItemsinCart: 'v3:1,2', comments: 'Deliver by Friday' }),

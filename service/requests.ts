@@ -80,3 +80,31 @@ export const placeOrder: ReadRequestDefinition<
   }),
   read: replies.placeOrderReply,
 };
+
+// My Orders: sent only where the user record offers "orders" (`replies.offersFeature`).
+
+/** Newest first, 20 at a time; `before` the last `order_id` of the page shown asks for the next. */
+export const orderList: ReadRequestDefinition<{ token: string; before?: string }, replies.OrderListReply> = {
+  method: 'GET',
+  build: ({ token, before }) => ({
+    path: `/orders/${token}${before ? `?before=${encodeURIComponent(before)}` : ''}`,
+  }),
+  read: replies.orderListReply,
+};
+
+// The order number comes from a reply; encoded, it stays one segment of the path whatever it holds.
+export const orderDetail: ReadRequestDefinition<
+  { token: string; orderId: string },
+  replies.OrderDetailReply
+> = {
+  method: 'GET',
+  build: ({ token, orderId }) => ({ path: `/orders/${token}/${encodeURIComponent(orderId)}` }),
+  read: replies.orderDetailReply,
+};
+
+/** An empty form. */
+export const reorder: ReadRequestDefinition<{ token: string; orderId: string }, replies.ReorderReply> = {
+  method: 'POST',
+  build: ({ token, orderId }) => ({ path: `/reorder/${token}/${encodeURIComponent(orderId)}`, params: [] }),
+  read: replies.reorderReply,
+};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buttonNamed, mount, textOf } from '../../app/testing.js';
+import { buttonNamed, mount, textOf } from '../../test/testing.js';
 import './about-us.js';
 
 describe('about-us', () => {

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { texts } from '../../app/texts.js';
+import { texts } from '../../core/texts.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import '../../styles/text-page.css';
@@ -8,7 +8,7 @@ import '../../styles/text-page.css';
 /** The brand's company in four paragraphs; static text. */
 @customElement('about-us')
 export class AboutUs extends BasePage {
-  override render() {
+  protected override renderContent() {
     return html`${pageToolbar({
       left: toolbarButtons.menu(() => this.togglePanel()),
       right: [toolbarButtons.cart(() => this.viewCart())],

@@ -1,17 +1,17 @@
 import { html } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page as browser } from 'vitest/browser';
-import { startUp } from '../../app/tasks.js';
-import { buttonNamed, mount, recordToasts, rendered, settle } from '../../app/testing.js';
+import { buttonNamed, mount, recordToasts, rendered } from '../../test/testing.js';
 import { BasePage } from './base-page.js';
-import { pageToolbar, TOOLBAR_PARTS, toolbarButtons } from './page-toolbar.js';
+import { startUp } from '../../core/start-up.js';
+import { pageToolbar, toolbarButtons } from './page-toolbar.js';
 
 class FramedTestPage extends BasePage {
   static override properties = { busy: { state: true }, hiddenCart: { attribute: false } };
   busy = true;
   hiddenCart = false;
 
-  override render() {
+  protected override renderContent() {
     return html`${pageToolbar({
       left: toolbarButtons.menu(() => this.togglePanel()),
       right: [
@@ -25,35 +25,22 @@ class FramedTestPage extends BasePage {
 
 customElements.define('framed-test-page', FramedTestPage);
 
-class PartsTestPage extends BasePage {
-  override render() {
-    return html`<p class="first"></p>
-      ${this.later(1, () => html`<p class="one"></p>`)}${this.later(2, () => html`<p class="two"></p>`, html`<p class="waiting"></p>`)}`;
+class ToolbarStartTestPage extends BasePage {
+  protected override renderContent() {
+    return html`${pageToolbar({
+      left: toolbarButtons.menu(() => {}),
+      right: [toolbarButtons.search(() => {}), toolbarButtons.cart(() => {})],
+      busy: true,
+    })}<ion-content></ion-content>`;
   }
 }
 
-customElements.define('parts-test-page', PartsTestPage);
-
-class ToolbarPartsTestPage extends BasePage {
-  override render() {
-    return html`${pageToolbar(
-      {
-        left: toolbarButtons.menu(() => {}),
-        right: [toolbarButtons.search(() => {}), toolbarButtons.cart(() => {})],
-        busy: true,
-      },
-      (order, part, before) => this.later(order, part, before),
-    )}${this.later(TOOLBAR_PARTS + 1, () => html`<ion-content></ion-content>`)}`;
-  }
-}
-
-customElements.define('toolbar-parts-test-page', ToolbarPartsTestPage);
+customElements.define('toolbar-start-test-page', ToolbarStartTestPage);
 
 declare global {
   interface HTMLElementTagNameMap {
     'framed-test-page': FramedTestPage;
-    'parts-test-page': PartsTestPage;
-    'toolbar-parts-test-page': ToolbarPartsTestPage;
+    'toolbar-start-test-page': ToolbarStartTestPage;
   }
 }
 
@@ -158,54 +145,11 @@ describe('page frame', () => {
   });
 });
 
-describe('drawing in parts', () => {
-  const drawnParts = (page: Element) => [...page.querySelectorAll('p')].map((p) => p.className);
-
-  it('draws a page that shows while the app starts one part per task, and says complete only at the end', async () => {
-    startUp.drawsInParts = true;
-    try {
-      const page = document.createElement('parts-test-page');
-      document.body.append(page);
-      const seen: string[][] = [];
-      for (let task = 0; task < 4; task++) {
-        await settle();
-        seen.push(drawnParts(page));
-      }
-      expect(seen).toEqual([[], ['first', 'waiting'], ['first', 'one', 'waiting'], ['first', 'one', 'two']]);
-      await page.updateComplete;
-      expect(drawnParts(page)).toEqual(['first', 'one', 'two']);
-    } finally {
-      startUp.drawsInParts = false;
-    }
-  });
-
-  it('draws every part at once at any other time', async () => {
-    const page = document.createElement('parts-test-page');
-    document.body.append(page);
-    await page.updateComplete;
-    expect(drawnParts(page)).toEqual(['first', 'one', 'two']);
-  });
-
-  it('completes its update only once every part is drawn', async () => {
-    startUp.drawsInParts = true;
-    const page = document.createElement('parts-test-page');
-    document.body.append(page);
-    startUp.drawsInParts = false;
-    await page.updateComplete;
-    expect(drawnParts(page)).toEqual(['first', 'one', 'two']);
-  });
-});
-
-describe('a toolbar drawn in parts', () => {
+describe('a toolbar drawn while the app starts', () => {
   afterEach(() => browser.viewport(360, 640));
 
-  const box = (element: Element | null) => {
-    const { left, top, width, height } = element!.getBoundingClientRect();
-    return { left, top, width, height };
-  };
   const shown = (page: Element, selector: string) =>
     [...page.querySelectorAll(selector)].filter((element) => element.getClientRects().length > 0);
-  const boxes = (page: Element) => shown(page, 'ion-button, .tw-button-place').map(box);
   const names = (page: Element) =>
     shown(page, 'ion-button').map((button) => button.getAttribute('title') ?? '');
   const icons = (page: Element) =>
@@ -215,37 +159,40 @@ describe('a toolbar drawn in parts', () => {
     [360, ['Menu', 'Search', 'Cart'], ['menu', 'search', 'cart']],
     [1024, ['Search', 'Cart'], ['search', 'cart']],
   ])(
-    'at %i wide draws a button a task, each where its empty place stood, then the icons, and the logo never moves',
+    'at %i wide comes in by parts in place of empty places, takes nothing away that it drew, and is whole once the start settles',
     async (width, buttons, iconNames) => {
       await browser.viewport(width, 640);
-      startUp.drawsInParts = true;
-      try {
-        const page = document.createElement('toolbar-parts-test-page');
-        document.body.append(page);
-        await settle();
-        await settle();
-        const logo = box(page.querySelector('.tw-logo img'));
-        const places = boxes(page);
-        expect(places).toHaveLength(buttons.length);
-        const seen: string[][] = [];
-        for (let task = 0; task < TOOLBAR_PARTS; task++) {
-          seen.push(names(page));
-          expect(icons(page)).toEqual([]);
-          expect(box(page.querySelector('.tw-logo img'))).toEqual(logo);
-          await settle();
-          expect(boxes(page)).toEqual(places);
-        }
-        await page.updateComplete;
-        expect(seen).toEqual(
-          width > 640 ? [[], [], ['Search'], buttons] : [[], ['Menu'], ['Menu', 'Search'], buttons],
-        );
-        expect(icons(page)).toEqual(iconNames);
-        expect(boxes(page)).toEqual(places);
-        expect(page.querySelector('.tw-button-place, .tw-icon-place')).toBeNull();
-        expect(box(page.querySelector('.tw-logo img'))).toEqual(logo);
-      } finally {
-        startUp.drawsInParts = false;
-      }
+      startUp.begin();
+      const page = document.createElement('toolbar-start-test-page');
+      const removed: Element[] = [];
+      const watch = new MutationObserver((records) => {
+        for (const record of records)
+          removed.push(...[...record.removedNodes].filter((node) => node instanceof Element));
+      });
+      watch.observe(page, { childList: true, subtree: true });
+      document.body.append(page);
+      await startUp.settled();
+      await rendered(page);
+      watch.disconnect();
+
+      expect(names(page)).toEqual(buttons);
+      expect(icons(page)).toEqual(iconNames);
+      expect(page.querySelector('ion-progress-bar')).not.toBeNull();
+      expect(page.querySelector('.tw-button-place, .tw-icon-place')).toBeNull();
+      // The kit moves some of what it holds; what left for good are the empty places, one for each
+      // button and each icon.
+      const gone = new Set(removed.filter((element) => !element.isConnected));
+      const places = [...gone].map((element) =>
+        element.classList.contains('tw-button-place') ? 'button' : element.className,
+      );
+      expect(places.sort()).toEqual([
+        'button',
+        'button',
+        'button',
+        'tw-icon-place',
+        'tw-icon-place',
+        'tw-icon-place',
+      ]);
     },
   );
 });

@@ -1,7 +1,8 @@
 // The toolbar of every content page; each page declares only its buttons.
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { texts } from '../../app/texts.js';
+import { deferred } from '../../core/start-up.js';
+import { texts } from '../../core/texts.js';
 import logo from '../../images/application-bar-logo.png';
 
 export interface ToolbarButton {
@@ -28,47 +29,36 @@ export const toolbarButtons = {
   refresh: (action: () => void): ToolbarButton => ({ icon: 'refresh', label: 'Refresh', action }),
 };
 
-/** Draws part `order` of a page: at once, or in a later task with `before` in its place (see `BasePage.later`). */
-export type DrawPart = (order: number, part: () => unknown, before: unknown) => unknown;
-
-const atOnce: DrawPart = (_order, part) => part();
-
-/** The parts the toolbar takes when drawn in parts; the page's own come after them. */
-export const TOOLBAR_PARTS = 4;
-
 /**
- * Each button is a part of its own, left to right; their icons and the progress bar come last.
- * Until its part is drawn, a button's place is kept at its size, so the logo between them never moves.
+ * While the app starts, each button draws in a part of its own, left to right, and its icon and the
+ * progress bar after them; until then a button's place is kept at its size, so the logo never moves.
  */
-export function pageToolbar({ left, right, busy }: ToolbarOptions, parts: DrawPart = atOnce): TemplateResult {
-  const button = (order: number, shown: ToolbarButton) =>
-    parts(order, () => toolbarButton(shown, parts), buttonPlace(shown));
+export function pageToolbar({ left, right, busy }: ToolbarOptions): TemplateResult {
+  const button = (shown: ToolbarButton) => deferred(() => toolbarButton(shown), buttonPlace(shown));
   return html`<ion-header>
     <ion-toolbar color="primary" class="tw-toolbar">
-      <ion-buttons slot="start">${button(1, left)}</ion-buttons>
+      <ion-buttons slot="start">${button(left)}</ion-buttons>
       <div class="tw-logo"><img src=${logo} alt="Tradewick" width="200" height="50" /></div>
-      <ion-buttons slot="end">${right.map((each, index) => button(index + 2, each))}</ion-buttons>
+      <ion-buttons slot="end">${right.map(button)}</ion-buttons>
       ${
         busy === undefined
           ? nothing
-          : parts(
-              TOOLBAR_PARTS,
+          : deferred(
               () =>
                 html`<ion-progress-bar
-            type="indeterminate"
-            class=${classMap({ 'tw-hidden': !busy })}
-            aria-label=${texts.loading}
-            aria-busy=${busy ? 'true' : 'false'}
-            aria-hidden=${busy ? 'false' : 'true'}
-          ></ion-progress-bar>`,
-              nothing,
+                  type="indeterminate"
+                  class=${classMap({ 'tw-hidden': !busy })}
+                  aria-label=${texts.loading}
+                  aria-busy=${busy ? 'true' : 'false'}
+                  aria-hidden=${busy ? 'false' : 'true'}
+                ></ion-progress-bar>`,
             )
       }
     </ion-toolbar>
   </ion-header>`;
 }
 
-function toolbarButton(button: ToolbarButton, parts: DrawPart): TemplateResult {
+function toolbarButton(button: ToolbarButton): TemplateResult {
   return html`<ion-button
     class=${classMap({ 'tw-invisible': !!button.invisible, 'tw-menu-button': button.icon === 'menu' })}
     aria-label=${button.label}
@@ -76,8 +66,7 @@ function toolbarButton(button: ToolbarButton, parts: DrawPart): TemplateResult {
     ?disabled=${button.invisible}
     aria-hidden=${button.invisible ? 'true' : 'false'}
     @click=${button.invisible ? undefined : button.action}
-    >${parts(
-      TOOLBAR_PARTS,
+    >${deferred(
       () => html`<ion-icon slot="icon-only" name=${button.icon} aria-hidden="true"></ion-icon>`,
       ICON_PLACE,
     )}</ion-button

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { LoadProductsDetail } from '../../app/events.js';
-import { buttonNamed, fakeService, frames, mount, rendered, textOf } from '../../app/testing.js';
-import { texts } from '../../app/texts.js';
+import type { LoadProductsDetail } from '../../core/events.js';
+import { buttonNamed, fakeService, frames, mount, rendered, textOf } from '../../test/testing.js';
+import { texts } from '../../core/texts.js';
 import { categoryRows } from '../../service/replies.js';
 import './category-list.js';
 

@@ -1,20 +1,19 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import { raise } from '../../app/events.js';
-import { texts } from '../../app/texts.js';
+import { raise } from '../../core/events.js';
+import { deferred } from '../../core/start-up.js';
+import { texts } from '../../core/texts.js';
 import type { CategoryRow } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
-import { pageToolbar, TOOLBAR_PARTS, toolbarButtons } from '../base-page/page-toolbar.js';
+import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import { sharedRipple } from '../shared-ripple.js';
 import '../x-category/x-category.js';
 import { listLayout, presentItems } from '../virtual-items.js';
 import './category-list.css';
 
 const NO_MARK = -1;
-/** While the first screen draws, after the toolbar's: the content, then the list in it, then its rows. */
-const LIST_PARTS = { content: TOOLBAR_PARTS + 1, list: TOOLBAR_PARTS + 2, rows: TOOLBAR_PARTS + 3 };
 const NO_ROWS: CategoryRow[] = [];
 
 /** The categories of one catalogue section, loaded once; a tap opens a category's products. */
@@ -79,28 +78,24 @@ export class CategoryList extends BasePage {
     this.products(this.data[index]);
   }
 
-  override render() {
+  protected override renderContent() {
+    // While the app starts: the toolbar's parts, then the content, the list in it, and its rows.
     // A new renderItem on each render makes the virtualizer redraw its rows when the mark moves.
-    return html`${pageToolbar(
-      {
-        left: toolbarButtons.menu(() => this.togglePanel()),
-        right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
-        busy: this.busy,
-      },
-      (order, part, before) => this.later(order, part, before),
-    )}
-      ${this.later(
-        LIST_PARTS.content,
+    return html`${pageToolbar({
+      left: toolbarButtons.menu(() => this.togglePanel()),
+      right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],
+      busy: this.busy,
+    })}
+      ${deferred(
         () =>
           html`<ion-content scroll-y="false">
-            ${this.later(
-              LIST_PARTS.list,
+            ${deferred(
               () =>
                 html`<lit-virtualizer
                   .layout=${listLayout}
                   scroller
                   class="ion-content-scroll-host"
-                  .items=${this.later(LIST_PARTS.rows, () => this.data, NO_ROWS)}
+                  .items=${deferred(() => this.data, NO_ROWS)}
                   .renderItem=${presentItems((row: CategoryRow, index: number) => this.renderRow(row, index))}
                 ></lit-virtualizer>`,
             )}

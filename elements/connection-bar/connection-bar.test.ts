@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeService, mount, rendered, textOf } from '../../app/testing.js';
-import { getApiEndpoint } from '../../app/endpoint.js';
+import { fakeService, mount, rendered, textOf } from '../../test/testing.js';
+import { getApiEndpoint } from '../../core/endpoint.js';
 import { ServiceRequest } from '../../service/client.js';
 import './connection-bar.js';
 

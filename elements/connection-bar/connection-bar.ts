@@ -1,7 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { connectionLost, watchConnection } from '../../service/connection.js';
-import { texts } from '../../app/texts.js';
+import { texts } from '../../core/texts.js';
 import './connection-bar.css';
 
 /** A thin bar under the toolbar while the service cannot be reached; it changes nothing else. */

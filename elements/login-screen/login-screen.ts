@@ -2,8 +2,8 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
-import { raise } from '../../app/events.js';
-import { texts } from '../../app/texts.js';
+import { raise } from '../../core/events.js';
+import { texts } from '../../core/texts.js';
 import type { UserRecord } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
@@ -83,9 +83,23 @@ export class LoginScreen extends BasePage {
     this.login = { ...this.login, password: event.detail.value ?? '' };
   }
 
-  override render() {
+  /** The lock button and Enter (the phone keyboard's Go) in a field submit the form; the page never leaves. */
+  private submitLogin(event: SubmitEvent): void {
+    event.preventDefault();
+    this.doLogin();
+  }
+
+  /** Not left to the browser: WebKit submits no form of two fields whose only submit button is hidden. */
+  private submitOnEnter(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    (event.currentTarget as HTMLFormElement).requestSubmit();
+  }
+
+  protected override renderContent() {
+    // A real form, so that a password manager offers to save and fill it.
     return html`<ion-content>
-      <div class="card">
+      <form class="card" novalidate @submit=${this.submitLogin} @keydown=${this.submitOnEnter}>
         <ion-progress-bar
           type="indeterminate"
           class=${classMap({ hidden: !this.busy })}
@@ -99,7 +113,8 @@ export class LoginScreen extends BasePage {
             class=${marks(this.emailInvalid)}
             type="email"
             inputmode="email"
-            autocomplete="email"
+            name="username"
+            autocomplete="username"
             label=${texts.emailLabel}
             label-placement="floating"
             required
@@ -110,6 +125,9 @@ export class LoginScreen extends BasePage {
           <ion-input
             class=${marks(this.passwordInvalid)}
             type="password"
+            name="password"
+            autocomplete="current-password"
+            enterkeyhint="go"
             label=${texts.passwordLabel}
             label-placement="floating"
             required
@@ -119,11 +137,11 @@ export class LoginScreen extends BasePage {
           ></ion-input>
         </div>
         <ion-fab vertical="bottom" horizontal="end">
-          <ion-fab-button aria-label="Sign in" title="Sign in" @click=${this.doLogin}>
+          <ion-fab-button type="submit" color="secondary" aria-label="Sign in" title="Sign in">
             <ion-icon name="lock-closed" aria-hidden="true"></ion-icon>
           </ion-fab-button>
         </ion-fab>
-      </div>
+      </form>
     </ion-content>`;
   }
 }

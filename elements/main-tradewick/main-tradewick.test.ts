@@ -1,26 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { platform } from '../../app/platform.js';
-import { fakeService, memoryStorage, mount, rendered, settle, textOf } from '../../app/testing.js';
+import { platform } from '../../core/platform.js';
+import { fakeService, memoryStorage, mount, rendered, textOf } from '../../test/testing.js';
+import { nextTask, startUp } from '../../core/start-up.js';
 import type { UserRecord } from '../../service/replies.js';
 import '../tw-app/tw-app.js';
 import './main-tradewick.js';
 import type { MainTradewick } from './main-tradewick.js';
+import { PAGES, type Section } from './pages.js';
 import { RootPage } from '../tw-app/root-page.js';
 
-/** The page set's pages in order, by section name. */
-const SECTIONS = [
-  'men',
-  'women',
-  'kids',
-  'about',
-  'contact',
-  'product',
-  'productdetails',
-  'viewcart',
-  'searchproducts',
-] as const;
-type Section = (typeof SECTIONS)[number];
+/** The page set's pages in order, by section name, as the main screen's table has them. */
+const SECTIONS = PAGES.map((row) => row.section);
 
 const PAGE_EVENTS = [
   'open-sidebar',
@@ -266,6 +257,46 @@ describe('main-tradewick start-up', () => {
       expect(built(main)).toEqual(['men', 'kids']);
     },
   );
+  it('at a signed-in start shows the first screen whole once the start settles, and takes away only the empty places it drew first', async () => {
+    const service = fakeService();
+    memoryStorage({ user: JSON.stringify(asha) });
+    startUp.begin();
+    const app = document.createElement('tw-app');
+    const removed: Element[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        removed.push(...[...record.removedNodes].filter((node) => node instanceof Element));
+      }
+    });
+    watch.observe(app, { childList: true, subtree: true });
+    document.body.append(app);
+    await startUp.settled();
+    const main = app.querySelector('main-tradewick')!;
+    const men = pageOf(main, 'men');
+    await rendered(men);
+    expect(shown(main)).toEqual(['men']);
+    expect(
+      [...men.querySelectorAll<HTMLElement>('ion-toolbar ion-button')].map((button) => button.title),
+    ).toEqual(['Menu', 'Search', 'Cart']);
+    expect(men.querySelectorAll('ion-toolbar ion-button ion-icon')).toHaveLength(3);
+    expect(men.querySelector('ion-toolbar ion-progress-bar')).not.toBeNull();
+    expect(men.querySelector('ion-content lit-virtualizer')).not.toBeNull();
+    expect(textOf(main.querySelector('x-profile .name'))).toBe('Asha Rao');
+    expect(sidebar(main).querySelectorAll('ion-item')).toHaveLength(6);
+
+    await service.matching('GET', '/categories/qb/men/flat')[0].respond(200, {
+      root: [
+        { name: 'Topwear', level: 'top', link: '/products/qb/men/topwear/' },
+        { name: 'Shirts', level: '1', link: '/products/qb/men/shirts/' },
+      ],
+    });
+    await rendered(men);
+    expect(men.querySelectorAll('x-category')).toHaveLength(2);
+    watch.disconnect();
+    const gone = [...new Set(removed.filter((element) => !element.isConnected))];
+    expect(gone.length).toBeGreaterThan(0);
+    expect(gone.filter((element) => !element.matches('.tw-button-place, .tw-icon-place'))).toEqual([]);
+  });
 });
 
 describe('main-tradewick navigation', () => {
@@ -462,7 +493,7 @@ async function drag(fromX: number, toX: number, y = 300) {
   fire('mousedown', fromX);
   for (let x = fromX; x <= toX; x += 20) {
     fire('mousemove', x);
-    await settle();
+    await nextTask();
   }
   fire('mouseup', toX);
 }
@@ -505,7 +536,7 @@ describe('main-tradewick drawer', () => {
     main.togglePanel();
     await expect.poll(() => menu.isOpen()).toBe(false);
     await drag(40, 240);
-    await settle();
+    await nextTask();
     expect(menu.classList.contains('show-menu')).toBe(false);
     expect(await menu.isOpen()).toBe(false);
   });
@@ -520,7 +551,7 @@ describe('main-tradewick drawer', () => {
     expect(content.getBoundingClientRect()).toMatchObject({ right: 1024, height: 768 });
     expect(getComputedStyle(menu).display).not.toBe('none');
     main.togglePanel();
-    await settle();
+    await nextTask();
     expect(await menu.isOpen()).toBe(false);
     expect(content.getBoundingClientRect().left).toBe(256);
   });
@@ -546,7 +577,7 @@ describe('main-tradewick drawer', () => {
     await swipeReady(menuOf(main));
     await drag(8, 240);
     main.togglePanel();
-    await settle();
+    await nextTask();
     expect(menuOf(main).classList.contains('show-menu')).toBe(false);
     expect(await menuOf(main).isOpen()).toBe(false);
   });

@@ -1,18 +1,19 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../app/events.js';
-import { lists } from '../../app/ionic.js';
-import { drawn, focusControl, focusPage } from '../../app/keyboard.js';
-import { platform } from '../../app/platform.js';
-import { nextTask, startUp } from '../../app/tasks.js';
+import { BackHistory, type HistoryHost, type Place } from '../../core/back-history.js';
+import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../core/events.js';
+import { focusPage, keepFocusWithin } from '../../core/keyboard.js';
+import { lists } from '../../core/on-first-need.js';
+import { platform } from '../../core/platform.js';
+import { deferred, nextTask, startUp } from '../../core/start-up.js';
 import polygon from '../../images/polygon.png';
 import { asRecord, asText, type UserRecord } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
 import { RootPage } from '../tw-app/root-page.js';
 import type { ProductDetail } from '../product-detail/product-detail.js';
 import { CartPage, type ShoppingCart } from '../shopping-cart/shopping-cart.js';
-import { BackHistory, type HistoryHost, type Place } from '../../app/back-history.js';
+import { PAGES, pageRow, type PageHost, type Section } from './pages.js';
 import '../about-us/about-us.js';
 import '../category-list/category-list.js';
 import '../contact-us/contact-us.js';
@@ -29,27 +30,25 @@ const WIDE_SCREEN = '(min-width: 641px)';
 const NARROW_SCREEN = '(max-width: 640px)';
 /** Ionic's menu and split pane find the main content by this id. */
 const CONTENT_ID = 'tw-main-content';
-/** Each has its own category list, in this order. */
-const CATALOGUE_SECTIONS = ['men', 'women', 'kids'] as const;
 
 /** The signed-in screen: the drawer with user header and menu, and the content pages, one showing. */
 @customElement('main-tradewick')
-export class MainTradewick extends BasePage implements HistoryHost {
+export class MainTradewick extends BasePage implements HistoryHost, PageHost {
   /** The signed-in user's record, set by the root. */
   @property({ attribute: false }) user: UserRecord | null = null;
 
   /** The section name of the content page that shows. */
-  @state() currentSection = 'men';
-  /** The section the product list returns to. */
-  @state() lastSelected = '';
-  /** The section the product page returns to. */
-  @state() lastSelectedList = '';
+  @state() currentSection: Section | '' = 'men';
+  /** The section the product list returns to; empty until a category has been opened. */
+  @state() lastSelected: Section | '' = '';
+  /** The section the product page returns to; empty until a product has been opened. */
+  @state() lastSelectedList: Section | '' = '';
   /** The product list's link. */
   @state() productlink = '';
   /** The product list's category name. */
   @state() currentCategory = '';
-  /** The drawer's content is drawn once the main screen first shows: the user header, then the menu. */
-  @state() private drawerParts = 0;
+  /** The drawer is drawn once the main screen has first shown and its list components have arrived. */
+  @state() private drawerReady = false;
 
   @query('ion-menu') private menu?: HTMLIonMenuElement;
   @query('product-detail') private productPage?: ProductDetail;
@@ -61,10 +60,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
   protected override readonly defersContent = false;
   private readonly narrowScreen = window.matchMedia(NARROW_SCREEN);
   private readonly backHistory = new BackHistory(this);
-  /** While the drawer's parts are on their way. */
-  private drawerWaits?: Promise<void>;
-  /** Whether the drawer is first drawn while the app starts: its menu then draws in parts too. */
-  private drawerInParts = false;
+  private drawerWanted = false;
   /** From the moment the drawer starts to open until it has closed. */
   private drawerOpen = false;
 
@@ -83,34 +79,16 @@ export class MainTradewick extends BasePage implements HistoryHost {
     this.backHistory.disconnect();
   }
 
-  /** Includes the drawer's parts and the page that shows, which draw in tasks of their own. */
-  protected override async getUpdateComplete(): Promise<boolean> {
-    const done = await super.getUpdateComplete();
-    await this.drawerWaits;
-    await drawn(this.shownPage());
-    return done;
-  }
-
-  /** Resolves once the page that shows has drawn: what a person sees of the main screen. */
-  async pageDrawn(): Promise<void> {
-    await super.getUpdateComplete();
-    await drawn(this.shownPage());
-  }
-
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
-    if (this.hidden || this.drawerWaits) return;
-    // Its list components load once the screen has first drawn; then it is drawn in tasks of its own.
-    this.drawerInParts = startUp.drawsInParts;
-    this.drawerWaits = nextTask().then(async () => {
-      await lists.load();
-      this.drawerParts = 1;
-      // While the app starts, the menu draws its items in tasks of their own, its frame with the header.
-      if (!this.drawerInParts) await nextTask();
-      this.drawerParts = 2;
-      await super.getUpdateComplete();
-      await drawn(this.querySelector('sidebar-menu'));
-    });
+    if (this.hidden || this.drawerWanted) return;
+    this.drawerWanted = true;
+    // Not in the task that shows the screen: the list components load first.
+    void startUp.hold(
+      nextTask()
+        .then(() => lists.load())
+        .then(() => (this.drawerReady = true)),
+    );
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -126,23 +104,18 @@ export class MainTradewick extends BasePage implements HistoryHost {
   /** The content page that shows takes the focus; while the drawer slides over it, once it has closed. */
   async focusShownPage(): Promise<void> {
     if (this.narrowScreen.matches && this.drawerOpen) return;
-    await this.pageDrawn();
-    await focusPage(this.shownPage());
-  }
-
-  private shownPage(): Element | null {
-    return this.querySelector(`#${CONTENT_ID} > :not([hidden])`);
+    await this.updateComplete;
+    await focusPage(this.querySelector(`#${CONTENT_ID} > :not([hidden])`));
   }
 
   /** Over the content, the open drawer keeps the focus: Tab past its last item comes round to the first. */
   private keepFocusInDrawer(event: KeyboardEvent): void {
-    if (event.key !== 'Tab' || !this.narrowScreen.matches) return;
-    const items = [...this.querySelectorAll<HTMLElement>('sidebar-menu ion-item')];
-    const at = items.findIndex((item) => item.matches(':focus-within'));
-    const leaving = event.shiftKey ? at <= 0 : at === items.length - 1;
-    if (!leaving || items.length === 0) return;
-    event.preventDefault();
-    focusControl(items[event.shiftKey ? items.length - 1 : 0]);
+    if (this.narrowScreen.matches)
+      keepFocusWithin(event, this.querySelectorAll<HTMLElement>('sidebar-menu ion-item'));
+  }
+
+  get token(): string {
+    return asText(this.user?.token);
   }
 
   /** Opens the drawer if closed, closes it if open; no visible effect while it stands beside the content. */
@@ -189,6 +162,10 @@ export class MainTradewick extends BasePage implements HistoryHost {
     this.currentSection = 'searchproducts';
   }
 
+  reviewShown(): void {
+    this.backHistory.moved();
+  }
+
   /** Everything but the root's page and the stored record keeps its value until the next sign-in. */
   logout(): void {
     this.togglePanel();
@@ -199,7 +176,7 @@ export class MainTradewick extends BasePage implements HistoryHost {
   }
 
   private sectionChosen(event: CustomEvent<SectionChosenDetail>): void {
-    this.currentSection = event.detail.section;
+    this.currentSection = event.detail.section as Section;
   }
 
   get shown(): boolean {
@@ -210,18 +187,21 @@ export class MainTradewick extends BasePage implements HistoryHost {
     return { section: this.currentSection, review: this.showsReview(), drawer: this.drawerOpen };
   }
 
-  /** Back: the drawer closes; else the page's own back arrow, the review's cart page, or the page before. */
+  /**
+   * Back: the drawer closes; else what the page's own back arrow does (on the review page a restart,
+   * so that a placed order leaves no stale cart behind it), or the page before.
+   */
   goBack(previous: Place): void {
+    const back = pageRow(this.currentSection)?.back;
     if (this.drawerOpen) void this.menu?.close();
-    else if (this.currentSection === 'product') this.navigateBack();
-    else if (this.currentSection === 'productdetails') this.navigateBackList();
-    else if (this.showsReview()) this.cartPage!.selected = CartPage.Cart;
+    else if (back) this[back]();
+    else if (this.showsReview()) platform.restart();
     else this.show(previous);
   }
 
   /** Shows a place as it was left: nothing is loaded again. */
   show(place: Place): void {
-    this.currentSection = place.section;
+    this.currentSection = place.section as Section;
     if (place.section === 'viewcart' && this.cartPage) {
       this.cartPage.selected = place.review ? CartPage.Review : CartPage.Cart;
     }
@@ -244,11 +224,9 @@ export class MainTradewick extends BasePage implements HistoryHost {
     void this.focusShownPage();
   }
 
-  override render() {
-    const token = asText(this.user?.token);
+  protected override renderContent() {
     // While the root shows another page, so are all of these hidden: none builds before it shows.
-    const hide = (section: string) => !!this.hidden || this.currentSection !== section;
-    // At start the pages with start requests come a task after the frame, the quiet pages a task later.
+    const hidden = (section: Section) => !!this.hidden || this.currentSection !== section;
     return html`<ion-split-pane when=${WIDE_SCREEN} content-id=${CONTENT_ID}>
       <ion-menu
         content-id=${CONTENT_ID}
@@ -259,100 +237,30 @@ export class MainTradewick extends BasePage implements HistoryHost {
         @ionDidClose=${this.drawerClosed}
         @keydown=${this.keepFocusInDrawer}
       >
-        ${this.renderDrawer()}
+        ${this.drawerReady ? deferred(() => this.renderDrawer()) : nothing}
       </ion-menu>
       <div id=${CONTENT_ID} class="ion-page">
-        ${this.later(1, () =>
-          CATALOGUE_SECTIONS.map(
-            (section) =>
-              html`<category-list
-                section=${section}
-                ?hidden=${hide(section)}
-                @open-sidebar=${this.togglePanel}
-                @load-products=${this.showProducts}
-                @view-cart=${this.showCart}
-                @view-search=${this.showSearchScreen}
-              ></category-list>`,
-          ),
-        )}
-        ${this.later(
-          2,
-          () =>
-            html`<about-us
-                ?hidden=${hide('about')}
-                @open-sidebar=${this.togglePanel}
-                @view-cart=${this.showCart}
-              ></about-us>
-              <contact-us
-                ?hidden=${hide('contact')}
-                @open-sidebar=${this.togglePanel}
-                @view-cart=${this.showCart}
-              ></contact-us>
-              <product-list
-                ?hidden=${hide('product')}
-                .link=${this.productlink}
-                .currentCategory=${this.currentCategory}
-                .section=${this.lastSelected}
-                .token=${token}
-                @open-sidebar=${this.togglePanel}
-                @navigate-back=${this.navigateBack}
-                @show-product=${this.showProductDetails}
-                @view-cart=${this.showCart}
-                @view-search=${this.showSearchScreen}
-              ></product-list>
-              <product-detail
-                ?hidden=${hide('productdetails')}
-                .token=${token}
-                @navigate-list=${this.navigateBackList}
-                @view-cart=${this.showCart}
-                @view-search=${this.showSearchScreen}
-              ></product-detail>`,
-        )}
-        ${this.later(
-          1,
-          () =>
-            html`<shopping-cart
-              ?hidden=${hide('viewcart')}
-              .token=${token}
-              @open-sidebar=${this.togglePanel}
-              @review-order=${() => this.backHistory.moved()}
-            ></shopping-cart>`,
-        )}
-        ${this.later(
-          2,
-          () =>
-            html`<search-products
-              ?hidden=${hide('searchproducts')}
-              .section=${this.lastSelected}
-              .token=${token}
-              @open-sidebar=${this.togglePanel}
-              @view-cart=${this.showCart}
-              @show-product=${this.showProductDetails}
-            ></search-products>`,
-        )}
+        ${PAGES.map((row) => deferred(() => row.draw(this, hidden(row.section))))}
       </div>
     </ion-split-pane>`;
   }
 
-  /** The user header and the menu. */
+  /** The user header, then the menu. */
   private renderDrawer() {
-    if (this.drawerParts === 0) return nothing;
     return html`<div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
         <x-profile .currentuser=${this.user}></x-profile>
       </div>
-      ${
-        this.drawerParts < 2
-          ? nothing
-          : html`<ion-content>
+      ${deferred(
+        () =>
+          html`<ion-content>
             <sidebar-menu
               .section=${this.currentSection}
-              .drawsInParts=${this.drawerInParts}
               @section-chosen=${this.sectionChosen}
               @close-sidebar=${this.togglePanel}
               @log-out=${this.logout}
             ></sidebar-menu>
-          </ion-content>`
-      }`;
+          </ion-content>`,
+      )}`;
   }
 }
 

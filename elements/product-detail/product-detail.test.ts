@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { fakeService, mount, recordToasts, rendered, textOf } from '../../app/testing.js';
-import { texts } from '../../app/texts.js';
+import { fakeService, mount, recordToasts, rendered, textOf } from '../../test/testing.js';
+import { texts } from '../../core/texts.js';
 import './product-detail.js';
 import type { ProductDetail } from './product-detail.js';
 

@@ -1,8 +1,8 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { raise } from '../../app/events.js';
-import { texts } from '../../app/texts.js';
+import { raise } from '../../core/events.js';
+import { texts } from '../../core/texts.js';
 import type { Params } from '../../service/client.js';
 import { serviceTexts } from '../../service/protocol.js';
 import {
@@ -135,7 +135,7 @@ export class ProductDetail extends BasePage {
     raise(this, 'navigate-list');
   }
 
-  override render() {
+  protected override renderContent() {
     const product = this.model;
     const colors = this.colors;
     return html`${pageToolbar({

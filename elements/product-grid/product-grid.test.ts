@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { frames, rendered, textOf } from '../../app/testing.js';
+import { frames, rendered, textOf } from '../../test/testing.js';
 import type { ProductSummary } from '../../service/replies.js';
 import './product-grid.js';
 

@@ -1,10 +1,10 @@
 // The base of the two pages that show product tiles: a tapped tile opens the product page.
 import { property, state } from 'lit/decorators.js';
-import { raise, type TileChosenDetail } from '../../app/events.js';
+import { raise, type TileChosenDetail } from '../../core/events.js';
 import type { ProductSummary } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
 
-export class TilesPage extends BasePage {
+export abstract class TilesPage extends BasePage {
   /** The signed-in user's token. */
   @property() token = '';
   /** The section the last category was opened from, handed on to the product page. */

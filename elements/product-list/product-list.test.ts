@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ShowProductDetail } from '../../app/events.js';
-import { buttonNamed, fakeService, frames, mount, rendered, textOf } from '../../app/testing.js';
+import type { ShowProductDetail } from '../../core/events.js';
+import { buttonNamed, fakeService, frames, mount, rendered, textOf } from '../../test/testing.js';
 import './product-list.js';
 
 type ProductList = HTMLElementTagNameMap['product-list'];

@@ -1,6 +1,6 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { texts } from '../../app/texts.js';
+import { texts } from '../../core/texts.js';
 import * as requests from '../../service/requests.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import '../product-grid/product-grid.js';
@@ -35,7 +35,7 @@ export class ProductList extends TilesPage {
   /** A failed load changes nothing: the bar keeps running and the earlier tiles stay. */
   productFail(_failure: string): void {}
 
-  override render() {
+  protected override renderContent() {
     return html`${pageToolbar({
       left: toolbarButtons.back(() => this.goBack()),
       right: [toolbarButtons.search(() => this.showSearch()), toolbarButtons.cart(() => this.viewCart())],

@@ -1,10 +1,10 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import { loadLaterComponents } from '../../app/ionic.js';
-import { focusPage } from '../../app/keyboard.js';
-import { platform } from '../../app/platform.js';
-import { texts } from '../../app/texts.js';
+import { commentsBox, notices } from '../../core/on-first-need.js';
+import { focusPage } from '../../core/keyboard.js';
+import { platform } from '../../core/platform.js';
+import { texts } from '../../core/texts.js';
 import type { Params } from '../../service/client.js';
 import { serviceTexts } from '../../service/protocol.js';
 import type { CartRow, OrderSummary, PlaceOrderReply } from '../../service/replies.js';
@@ -16,6 +16,9 @@ import { rupees } from '../money.js';
 import { WithReloadNumber } from '../reload-number.js';
 import { listLayout, presentItems } from '../virtual-items.js';
 import './review-order.css';
+
+/** The most the comments box takes. */
+const COMMENT_LIMIT = 100;
 
 const enum ReviewPage {
   Review = 0,
@@ -63,7 +66,8 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
   }
 
   cartChanged(): void {
-    void loadLaterComponents();
+    void commentsBox.load();
+    void notices.load();
     // A new checkout shows the review again, or the next order could not be placed without a restart.
     this.innerPage = ReviewPage.Review;
     this.busy = true;
@@ -110,7 +114,7 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
     this.comments = event.detail.value ?? '';
   }
 
-  override render() {
+  protected override renderContent() {
     const totals = this.data?.totals;
     const review = this.innerPage === ReviewPage.Review;
     return html`${pageToolbar({
@@ -130,7 +134,9 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
             class="comments"
             label=${texts.commentsLabel}
             label-placement="floating"
-            maxlength="100"
+            maxlength=${COMMENT_LIMIT}
+            counter
+            helper-text=${this.comments.length < COMMENT_LIMIT ? '' : texts.commentLimitReached}
             .value=${this.comments}
             @ionInput=${this.commentsInput}
           ></ion-textarea>

@@ -8,8 +8,8 @@ import {
   rendered,
   textOf,
   type FakeService,
-} from '../../app/testing.js';
-import { texts } from '../../app/texts.js';
+} from '../../test/testing.js';
+import { texts } from '../../core/texts.js';
 import './search-products.js';
 import type { SearchProducts } from './search-products.js';
 

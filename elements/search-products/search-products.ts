@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { texts } from '../../app/texts.js';
+import { texts } from '../../core/texts.js';
 import * as requests from '../../service/requests.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import '../product-grid/product-grid.js';
@@ -38,7 +38,7 @@ export class SearchProducts extends TilesPage {
     this.messageCenter(texts.noResults);
   }
 
-  override render() {
+  protected override renderContent() {
     return html`${pageToolbar({
       left: toolbarButtons.menu(() => this.togglePanel()),
       right: [toolbarButtons.cart(() => this.viewCart())],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { platform } from '../../app/platform.js';
-import { fakeService, mount, rendered } from '../../app/testing.js';
+import { platform } from '../../core/platform.js';
+import { fakeService, mount, rendered } from '../../test/testing.js';
 import type { ShoppingCart } from './shopping-cart.js';
 import './shopping-cart.js';
 

@@ -1,7 +1,7 @@
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
-import { focusPage } from '../../app/keyboard.js';
-import { platform } from '../../app/platform.js';
+import { focusPage } from '../../core/keyboard.js';
+import { platform } from '../../core/platform.js';
 import { WithReloadNumber } from '../reload-number.js';
 import '../view-cart/view-cart.js';
 import '../review-order/review-order.js';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount, rendered, settle } from '../../app/testing.js';
+import { mount, rendered } from '../../test/testing.js';
+import { startUp } from '../../core/start-up.js';
 import './sidebar-menu.js';
 import type { SidebarMenu } from './sidebar-menu.js';
 
@@ -124,28 +125,20 @@ describe('sidebar-menu', () => {
     expect(rules).toEqual(Array(6).fill('0px'));
   });
 
-  it('draws its items in parts, a task each, when asked to, and completes its update only with all six', async () => {
+  it('while the app starts comes in by parts, each item below the ones before, and shows all six once the start settles', async () => {
     const labels = (menu: HTMLElement) => items(menu).map((i) => i.textContent?.trim());
+    const all = ['Men', 'Women', 'Kids', 'Logout', 'About Us', 'Contact'];
+    startUp.begin();
     const menu = document.createElement('sidebar-menu');
-    menu.drawsInParts = true;
-    document.body.append(menu);
     const seen: Array<Array<string | undefined>> = [];
-    for (let task = 0; task < 4; task++) {
-      await settle();
-      seen.push(labels(menu));
-    }
-    expect(seen).toEqual([
-      [],
-      ['Men'],
-      ['Men', 'Women', 'Kids'],
-      ['Men', 'Women', 'Kids', 'Logout', 'About Us', 'Contact'],
-    ]);
-
-    const other = document.createElement('sidebar-menu');
-    other.drawsInParts = true;
-    document.body.append(other);
-    await other.updateComplete;
-    expect(labels(other)).toEqual(['Men', 'Women', 'Kids', 'Logout', 'About Us', 'Contact']);
-    expect(highlighted(other)).toEqual(['Men']);
+    const watch = new MutationObserver(() => seen.push(labels(menu)));
+    watch.observe(menu, { childList: true, subtree: true });
+    document.body.append(menu);
+    await startUp.settled();
+    watch.disconnect();
+    expect(labels(menu)).toEqual(all);
+    expect(highlighted(menu)).toEqual(['Men']);
+    expect(seen.some((state) => state.length < all.length)).toBe(true);
+    for (const state of seen) expect(all.slice(0, state.length)).toEqual(state);
   });
 });

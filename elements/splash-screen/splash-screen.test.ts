@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount } from '../../app/testing.js';
+import { mount } from '../../test/testing.js';
 import './splash-screen.js';
 
 describe('splash-screen', () => {

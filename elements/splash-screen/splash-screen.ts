@@ -1,7 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { raise } from '../../app/events.js';
-import { texts } from '../../app/texts.js';
+import { raise } from '../../core/events.js';
+import { texts } from '../../core/texts.js';
 import picture from '../../images/image001.png';
 import './splash-screen.css';
 

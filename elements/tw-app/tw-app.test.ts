@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { platform } from '../../app/platform.js';
-import { memoryStorage, mount, rendered } from '../../app/testing.js';
+import { platform } from '../../core/platform.js';
+import { memoryStorage, mount, rendered } from '../../test/testing.js';
 import './tw-app.js';
 
 const shown = (app: HTMLElement) =>

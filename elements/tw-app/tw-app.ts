@@ -1,12 +1,13 @@
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import type { LoginSuccessDetail } from '../../app/events.js';
-import { textFields } from '../../app/ionic.js';
-import { drawn, focusPage } from '../../app/keyboard.js';
-import { platform, USER_STORAGE_KEY } from '../../app/platform.js';
+import { StepHistory } from '../../core/back-history.js';
+import type { LoginSuccessDetail } from '../../core/events.js';
+import { focusPage } from '../../core/keyboard.js';
+import { textFields } from '../../core/on-first-need.js';
+import { platform, USER_STORAGE_KEY } from '../../core/platform.js';
+import { startUp } from '../../core/start-up.js';
 import { isRecord, type UserRecord } from '../../service/replies.js';
 import { RootPage } from './root-page.js';
-import { nextTask, startUp } from '../../app/tasks.js';
 import '../splash-screen/splash-screen.js';
 import '../login-screen/login-screen.js';
 import '../main-tradewick/main-tradewick.js';
@@ -19,9 +20,19 @@ export class TwApp extends LitElement {
   /** The signed-in user's record, handed to the main screen. */
   @property({ attribute: false }) user: UserRecord | null = null;
 
-  /** No page shows until the stored record has chosen one, in a task after the main screen's first drawing. */
+  /** No page shows until the stored record has chosen one, after the main screen's first drawing. */
   @state() private opened = false;
-  private opening?: Promise<void>;
+
+  /** Back from the sign-in page returns to the splash. */
+  private readonly signInStep = new StepHistory({
+    shows: () => this.page === RootPage.Login,
+    back: () => (this.page = RootPage.Splash),
+    forward: () => {
+      if (this.page !== RootPage.Splash) return false;
+      this.page = RootPage.Login;
+      return true;
+    },
+  });
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -29,28 +40,27 @@ export class TwApp extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    startUp.drawsInParts = true;
-    void this.updateComplete.then(() => (startUp.drawsInParts = false));
+    startUp.begin();
+    this.signInStep.connect();
   }
 
-  /** Includes the opening and the page that shows, which draw after the root. */
-  protected override async getUpdateComplete(): Promise<boolean> {
-    await super.getUpdateComplete();
-    await this.opening;
-    const done = await super.getUpdateComplete();
-    if (this.page === RootPage.Main) await this.querySelector('main-tradewick')?.pageDrawn();
-    else await drawn(this.querySelector(this.page === RootPage.Login ? 'login-screen' : 'splash-screen'));
-    return done;
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.signInStep.disconnect();
   }
 
   protected override firstUpdated(): void {
-    // The main screen makes its start requests before it gets the record: the cart's is sent with the empty token first.
-    this.opening = (async () => {
-      await this.querySelector('main-tradewick')?.updateComplete;
-      await nextTask();
-      this.ready();
-      this.opened = true;
-    })();
+    // The main screen makes its start requests before it gets the record: the cart's is sent with
+    // the empty token first. So the record opens its page after the main screen's parts.
+    const main = this.querySelector('main-tradewick')!;
+    void startUp.hold(
+      main.updateComplete.then(() =>
+        startUp.later(() => {
+          this.ready();
+          this.opened = true;
+        }),
+      ),
+    );
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -76,12 +86,14 @@ export class TwApp extends LitElement {
 
   showLoginScreen(): void {
     this.page = RootPage.Login;
+    this.signInStep.entered();
   }
 
   loginSucessHandler(event: CustomEvent<LoginSuccessDetail>): void {
     this.user = event.detail.user;
     this.save(this.user);
     this.page = RootPage.Main;
+    this.signInStep.left();
   }
 
   /** A page that comes to the front takes the keyboard's focus. */

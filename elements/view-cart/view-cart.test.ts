@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
-import { fakeService, frames, mount, recordToasts, rendered, textOf } from '../../app/testing.js';
+import { fakeService, frames, mount, recordToasts, rendered, textOf } from '../../test/testing.js';
 import type { ViewCart } from './view-cart.js';
 import './view-cart.js';
 

@@ -1,8 +1,8 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import { raise } from '../../app/events.js';
-import { texts } from '../../app/texts.js';
+import { raise } from '../../core/events.js';
+import { texts } from '../../core/texts.js';
 import type { CartReply, CartRow, Totals } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
@@ -80,7 +80,7 @@ export class ViewCart extends WithReloadNumber(BasePage) {
     raise(this, 'review-order');
   }
 
-  override render() {
+  protected override renderContent() {
     return html`${pageToolbar({
       left: toolbarButtons.menu(() => this.togglePanel()),
       right: [toolbarButtons.refresh(() => this.reloadCart())],

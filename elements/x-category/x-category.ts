@@ -1,6 +1,6 @@
 import { html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { pressOnEnterOrSpace } from '../../app/keyboard.js';
+import { pressOnEnterOrSpace } from '../../core/keyboard.js';
 import './x-category.css';
 
 /** One row of a category list; the list decides which row is marked, and lends it its touch ripple. */

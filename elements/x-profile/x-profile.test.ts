@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mount, rendered } from '../../app/testing.js';
+import { mount, rendered } from '../../test/testing.js';
 import type { UserRecord } from '../../service/replies.js';
 import './x-profile.js';
 

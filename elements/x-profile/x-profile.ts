@@ -1,6 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { texts } from '../../app/texts.js';
+import { texts } from '../../core/texts.js';
 import { asRecord, asText, type UserRecord } from '../../service/replies.js';
 import { rupees } from '../money.js';
 import './x-profile.css';

@@ -703,3 +703,72 @@ export const BULK_CATEGORY = {
   prefix: 'BLK',
   count: 2000,
 };
+
+// What helps a retailer fill an order: the brand's packs per kind of sizes, its delivery
+// windows and its minimums. Products of a kind without packs get none.
+
+export interface PackPlan {
+  name: string;
+  /** Pieces per size label. */
+  sizes: Record<string, number>;
+}
+
+const adultTopPacks: PackPlan[] = [
+  { name: 'Ratio 1-2-2-1', sizes: { S: 1, M: 2, L: 2, XL: 1 } },
+  { name: 'Ratio 1-1-1-1-1', sizes: { S: 1, M: 1, L: 1, XL: 1, XXL: 1 } },
+  { name: 'Ratio 1-2-3-2-1', sizes: { S: 1, M: 2, L: 3, XL: 2, XXL: 1 } },
+];
+const womenTopPacks: PackPlan[] = [
+  { name: 'Ratio 1-2-2-1', sizes: { S: 1, M: 2, L: 2, XL: 1 } },
+  { name: 'Ratio 1-1-2-1-1', sizes: { XS: 1, S: 1, M: 2, L: 1, XL: 1 } },
+];
+const kidsTopPacks: PackPlan[] = [
+  { name: 'Ratio 1-1-1-1-1', sizes: { '2-3Y': 1, '4-5Y': 1, '6-7Y': 1, '8-9Y': 1, '10-11Y': 1 } },
+  { name: 'Ratio 1-2-2-1', sizes: { '4-5Y': 1, '6-7Y': 2, '8-9Y': 2, '10-11Y': 1 } },
+];
+
+/** The kinds of tops and the packs their products are offered in. */
+export const PACKS: Partial<Record<KindName, PackPlan[]>> = {
+  formalShirt: adultTopPacks,
+  casualShirt: adultTopPacks,
+  tee: adultTopPacks,
+  polo: adultTopPacks,
+  kurti: womenTopPacks,
+  womenTop: womenTopPacks,
+  womenShirt: womenTopPacks,
+  boysTee: kidsTopPacks,
+  boysShirt: kidsTopPacks,
+  girlsTop: kidsTopPacks,
+};
+
+export const DELIVERY_WINDOWS = [
+  'Ships 15-30 January',
+  'Ships 1-15 February',
+  'Ships 16-28 February',
+  'Ships 1-15 March',
+  'Ships within 7 days',
+];
+
+export const MINIMUMS = [
+  'Minimum 6 pieces per colour',
+  'Minimum 12 pieces per style',
+  'Minimum 24 pieces per style',
+];
+
+/** Sizes holding this many pieces or fewer show as low. */
+export const LOW_STOCK_LIMIT = 6;
+
+/** The one style with eight colours and eight sizes, the last of the Men T-Shirts. */
+export const EIGHT_BY_EIGHT = {
+  prefix: 'MTS',
+  name: 'Everyday Rainbow Crew T-Shirt',
+  colours: ['Black', 'White', 'Navy', 'Grey Melange', 'Maroon', 'Olive', 'Mustard', 'Royal Blue'],
+  sizes: ['XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL', '4XL'],
+  packs: [
+    { name: 'Ratio 1-2-2-1', sizes: { S: 1, M: 2, L: 2, XL: 1 } },
+    { name: 'Ratio 1-1-2-2-1-1', sizes: { XS: 1, S: 1, M: 2, L: 2, XL: 1, XXL: 1 } },
+    { name: 'Full run of 8', sizes: { XS: 1, S: 1, M: 1, L: 1, XL: 1, XXL: 1, '3XL': 1, '4XL': 1 } },
+  ] satisfies PackPlan[],
+  delivery: 'Ships 15-30 January',
+  minimum: 'Minimum 6 pieces per colour',
+};

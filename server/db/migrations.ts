@@ -3,7 +3,7 @@ import { type Kysely, type Migration, Migrator, sql } from 'kysely';
 import { columnTypes } from './dialect.js';
 import { foldCase } from './fold-case.js';
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '001-users': {
     async up(db: Kysely<unknown>) {
       const types = columnTypes(db);
@@ -199,14 +199,76 @@ const migrations: Record<string, Migration> = {
     },
   },
 
+  '007-order-hints': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema of this moment
+    async up(db: Kysely<any>) {
+      const columns = [
+        ['packs', 'text'],
+        ['delivery', 'text'],
+        ['minimum', 'text'],
+        ['low_stock_limit', 'integer'],
+      ] as const;
+      await inOneTransaction(db, async (trx) => {
+        for (const [column, type] of columns) {
+          await trx.schema.alterTable('products').addColumn(column, type).execute();
+        }
+      });
+    },
+  },
+
+  '008-order-status': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema of this moment
+    async up(db: Kysely<any>) {
+      await inOneTransaction(db, async (trx) => {
+        const types = columnTypes(trx);
+        await trx.schema
+          .alterTable('orders')
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('placed'))
+          .execute();
+        await trx.schema
+          .createTable('order_status_history')
+          .addColumn('id', 'integer', types.id)
+          .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('at', 'text', (c) => c.notNull())
+          .execute();
+        await trx.schema
+          .createIndex('order_status_history_order')
+          .on('order_status_history')
+          .columns(['order_id', 'id'])
+          .execute();
+        // The list pages back through one retailer's orders, newest first.
+        await trx.schema.createIndex('orders_user').on('orders').columns(['user_id', 'id']).execute();
+        // Orders placed before their status was kept were placed, at their placement time.
+        await trx
+          .insertInto('order_status_history')
+          .columns(['order_id', 'status', 'at'])
+          .expression((eb) =>
+            eb.selectFrom('orders').select(['id', sql.lit('placed').as('status'), 'placed_at']),
+          )
+          .execute();
+      });
+    },
+  },
+
   // Each sign-in finds the retailer's other sessions to end the oldest: without this, a scan of
   // every session (55 ms at 200,000 on PostgreSQL, 0.15 ms with it).
-  '007-sessions-by-user': {
+  '009-sessions-by-user': {
     async up(db: Kysely<unknown>) {
       await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
     },
   },
 };
+
+/**
+ * The Migrator runs a PostgreSQL migration in a transaction, a SQLite one not: a migration of
+ * several steps opens its own there, so that it never stops half-way.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema
+async function inOneTransaction(db: Kysely<any>, work: (trx: Kysely<any>) => Promise<void>) {
+  if (db.isTransaction) return work(db);
+  return db.transaction().execute(work);
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the Migrator works on any schema
 export async function migrate(db: Kysely<any>): Promise<void> {

@@ -74,6 +74,13 @@ export interface ProductsTable {
   /** `name` and `code` case-folded, for the search. */
   name_folded: string;
   code_folded: string;
+  // What helps a retailer fill an order; null where the brand offers none for the product.
+  /** The packs as sent: a JSON array of `{ name, sizes: { LABEL: pieces } }`. */
+  packs: string | null;
+  delivery: string | null;
+  minimum: string | null;
+  /** Sizes holding at most this many show as low; null: the stock levels are not sent. */
+  low_stock_limit: number | null;
 }
 
 export interface ColoursTable {
@@ -122,6 +129,8 @@ export interface OrdersTable {
   /** Hundredths of a percent. */
   tax_rate: number;
   placed_at: string;
+  /** One of the contract's order statuses; its history keeps every change. */
+  status: Generated<string>;
 }
 
 export interface OrderLinesTable {
@@ -137,6 +146,14 @@ export interface OrderLinesTable {
   amount_paise: number;
 }
 
+export interface OrderStatusHistoryTable {
+  id: Generated<number>;
+  order_id: number;
+  status: string;
+  /** ISO 8601; the first entry of an order is `placed` at its placement time. */
+  at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -150,4 +167,5 @@ export interface Database {
   cart_quantities: CartQuantitiesTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  order_status_history: OrderStatusHistoryTable;
 }

@@ -7,9 +7,14 @@ import {
   BRAND_NAMES,
   BULK_CATEGORY,
   CATALOGUE,
+  DELIVERY_WINDOWS,
+  EIGHT_BY_EIGHT,
   KINDS,
   type Kind,
   type KindName,
+  LOW_STOCK_LIMIT,
+  MINIMUMS,
+  PACKS,
   PALETTE,
 } from './catalogue-data.js';
 import { syncIdGenerators } from './dialect.js';
@@ -94,9 +99,37 @@ function sizeLabelsFor(kind: Kind, colourIndex: number, product: number, roll: n
   return labels;
 }
 
+type OrderHints = Pick<ProductPlan['product'], 'packs' | 'delivery' | 'minimum' | 'low_stock_limit'>;
+
+/**
+ * Packs on most tops (always on a category's first product), stock levels and a delivery window
+ * on most products, a minimum on some; a few products of each category, the second one among
+ * them, offer none of them.
+ */
+function orderHints(
+  kindName: KindName,
+  index: number,
+  random: ReturnType<typeof randomSequence>,
+): OrderHints {
+  if (index % 20 === 1) return {};
+  const packs = PACKS[kindName];
+  const offered =
+    packs && (index === 0 || random.next() < 0.85)
+      ? packs.filter((_, position) => position === 0 || random.next() < 0.6)
+      : [];
+  return {
+    packs: offered.length ? JSON.stringify(offered) : null,
+    delivery: random.pick(DELIVERY_WINDOWS),
+    minimum: random.next() < 0.35 ? random.pick(MINIMUMS) : null,
+    low_stock_limit: LOW_STOCK_LIMIT,
+  };
+}
+
 function planProducts(kindName: KindName, prefix: string, count: number): ProductPlan[] {
   const kind: Kind = KINDS[kindName];
   const random = randomSequence(prefix);
+  // A sequence of their own, so that the rest of each product is drawn as it was before them.
+  const hintRandom = randomSequence(`${prefix} order hints`);
   const brand = kind.gender === 'Boys' || kind.gender === 'Girls' ? BRAND_NAMES.kids : BRAND_NAMES.adult;
   const plans: ProductPlan[] = [];
   for (let index = 0; index < count; index++) {
@@ -146,10 +179,54 @@ function planProducts(kindName: KindName, prefix: string, count: number): Produc
         brand_name: brand,
         packing_style: random.pick(kind.packing),
         construction: fabric.construction,
+        ...orderHints(kindName, index, hintRandom),
       },
     });
   }
   return plans;
+}
+
+/** The one style whose matrix is eight colours by eight sizes, each size well in stock. */
+function planEightByEight(position: number): ProductPlan {
+  const kind = KINDS.tee;
+  const random = randomSequence(EIGHT_BY_EIGHT.name);
+  const wsp = 29900;
+  const { sizes } = EIGHT_BY_EIGHT;
+  return {
+    colours: EIGHT_BY_EIGHT.colours.map((name) => ({
+      name,
+      sizes: sizes.map((label, index) => ({
+        label,
+        price: index >= sizes.length - 2 ? toHalfRupee((wsp * 106) / 100) : wsp,
+        stock: random.int(60, 200),
+      })),
+    })),
+    product: {
+      code: `${EIGHT_BY_EIGHT.prefix}-${1001 + position}`,
+      position,
+      name: EIGHT_BY_EIGHT.name,
+      mrp_paise: (Math.ceil((2 * wsp) / 10000) * 100 - 1) * 100,
+      wsp_paise: wsp,
+      ptype: kind.ptype,
+      silhouette: kind.silhouette,
+      short_description:
+        'Regular fit solid t-shirt in combed cotton jersey, with half sleeves and a round neck, in eight colours.',
+      product_type: kind.productType,
+      product_fit: 'Regular Fit',
+      product_gender: kind.gender,
+      product_sleeves: 'Half Sleeves',
+      product_neck: 'Round Neck',
+      fabric_quality: 'Single jersey, 160 GSM',
+      fabric_mix: '100% Combed Cotton',
+      brand_name: BRAND_NAMES.adult,
+      packing_style: 'Carton of 20 pieces, size ratio 1:2:2:1',
+      construction: 'Knitted',
+      packs: JSON.stringify(EIGHT_BY_EIGHT.packs),
+      delivery: EIGHT_BY_EIGHT.delivery,
+      minimum: EIGHT_BY_EIGHT.minimum,
+      low_stock_limit: LOW_STOCK_LIMIT,
+    },
+  };
 }
 
 function planBulk(): ProductPlan[] {
@@ -280,7 +357,11 @@ async function seedSections(trx: Trx) {
         .returning('id')
         .executeTakeFirstOrThrow();
       if (row.level === 'top') groupId = id;
-      else await insertProducts(trx, id, planProducts(row.kind, row.prefix, row.count));
+      else {
+        const plans = planProducts(row.kind, row.prefix, row.count);
+        if (row.prefix === EIGHT_BY_EIGHT.prefix) plans.push(planEightByEight(plans.length));
+        await insertProducts(trx, id, plans);
+      }
     }
   }
 }

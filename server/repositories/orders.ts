@@ -48,6 +48,7 @@ export function orderRepository(db: DB) {
             cart.items.map((item) => item.amountPaise),
             request.taxRate,
           );
+          const placedAt = new Date().toISOString();
           const { id: orderId } = await trx
             .insertInto('orders')
             .values({
@@ -59,10 +60,15 @@ export function orderRepository(db: DB) {
               taxes_paise: sum.taxes,
               grand_total_paise: sum.grand,
               tax_rate: request.taxRate,
-              placed_at: new Date().toISOString(),
+              placed_at: placedAt,
+              status: 'placed',
             })
             .returning('id')
             .executeTakeFirstOrThrow();
+          await trx
+            .insertInto('order_status_history')
+            .values({ order_id: orderId, status: 'placed', at: placedAt })
+            .execute();
 
           const lines = cart.items.flatMap((item) =>
             item.sizes.map((size) => ({

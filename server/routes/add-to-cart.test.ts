@@ -168,6 +168,23 @@ describe('POST /processcart', () => {
     expect(exact.json()).toEqual({ messageId: messageIds.added });
   });
 
+  it('refuses a size the product page shows as out of stock, as for any quantity over the stock', async () => {
+    const empty = await db
+      .selectFrom('sizes')
+      .innerJoin('colours', 'colours.id', 'sizes.colour_id')
+      .innerJoin('products', 'products.id', 'colours.product_id')
+      .select(['products.code', 'colours.position', 'sizes.position as sizePosition', 'sizes.label'])
+      .where('sizes.stock', '=', 0)
+      .where('products.low_stock_limit', 'is not', null)
+      .orderBy('sizes.id')
+      .executeTakeFirstOrThrow();
+    const product: Detail = (await app.inject(`/product/qb/${empty.code}`)).json();
+    expect(product.attributes.color[empty.position].sizes[empty.sizePosition].stock).toBe('out');
+    const reply = await post(rowForm(product, vikram, empty.position, { [empty.label]: 1 }));
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).toBe(failures.outOfStock);
+  });
+
   it.each([
     ['an unknown product', withField('product_id', 999999)],
     ['a product id that is not a number', withField('product_id', 'MSH-1001')],

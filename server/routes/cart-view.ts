@@ -1,15 +1,20 @@
 // The cart as the cart page and the order review show it.
 import { links } from '../contract.js';
 import { formatPaise, totals, totalsText } from '../money.js';
-import type { Cart, CartItem } from '../repositories/carts.js';
+import type { Cart } from '../repositories/carts.js';
 import type { CartReply } from './schemas.js';
 
 /** "S: 2, M: 3", in the sizes' own order; sizes without a quantity are left out. */
-function sizesQuantityString(item: CartItem): string {
-  return item.sizes
+export function sizesQuantityString(sizes: readonly { label: string; quantity: number }[]): string {
+  return sizes
     .filter((size) => size.quantity > 0)
     .map((size) => `${size.label}: ${size.quantity}`)
     .join(', ');
+}
+
+/** A cart row's `productname`: "Oxford Shirt - MSH-1001". */
+export function productName(name: string, code: string): string {
+  return `${name} - ${code}`;
 }
 
 export function cartView(cart: Cart, taxRate: number): CartReply {
@@ -17,10 +22,10 @@ export function cartView(cart: Cart, taxRate: number): CartReply {
     items: cart.items.map((item) => ({
       id: item.id,
       imgUrl: links.picture('large', item.code, item.colourSlug),
-      productname: `${item.name} - ${item.code}`,
+      productname: productName(item.name, item.code),
       color: item.colour,
       price: formatPaise(item.amountPaise),
-      sizesQuantityString: sizesQuantityString(item),
+      sizesQuantityString: sizesQuantityString(item.sizes),
     })),
     totals: totalsText(
       totals(

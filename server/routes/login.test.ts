@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failures } from '../contract.js';
+import { resolveSettings } from '../settings.js';
 import { ASHA, form, SLOW, testDatabase, testServer, VIKRAM } from '../test-support.js';
 
 // Each sign-in hashes with scrypt on purpose; leave room for a busy machine.
@@ -44,13 +45,14 @@ describe('POST /login', SLOW, () => {
     expect(Object.keys(user).sort()).toEqual([
       'creditLimit',
       'emailAddress',
+      'features',
       'firstName',
       'id',
       'lastName',
       'token',
       'type',
     ]);
-    expect(user).toMatchObject(expected);
+    expect(user).toMatchObject({ ...expected, features: ['orders'] });
     expect(user.id).toEqual(expect.any(Number));
     expect(user.id).not.toBe(0);
     // 32 random bytes in base64url: safe inside a path.
@@ -332,6 +334,35 @@ describe('behind a balancer', SLOW, () => {
         codes.push((await viaBalancer(app, client)).statusCode);
       }
       expect(codes).toEqual(expected);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the features the login reply offers', SLOW, () => {
+  it.each([
+    [undefined, ['orders']],
+    ['', []],
+    [' , ', []],
+    ['orders', ['orders']],
+    ['orders, returns ,', ['orders', 'returns']],
+  ])('TRADEWICK_FEATURES=%j offers %j', (setting, features) => {
+    expect(resolveSettings({}, { TRADEWICK_FEATURES: setting }).features).toEqual(features);
+  });
+
+  it.each([
+    [
+      ['orders', 'returns'],
+      ['orders', 'returns'],
+    ],
+    [[], undefined],
+  ])('a service offering %j sends the member %j', async (features, member) => {
+    const app = await testServer({ features });
+    try {
+      const user = (await login(app, ASHA)).json();
+      expect(user.features).toEqual(member);
+      expect('features' in user).toBe(member !== undefined);
     } finally {
       await app.close();
     }

@@ -26,8 +26,13 @@ const schema = {
 } as const;
 
 export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{
-  Options: { users: UserRepository; counts: SignInCountRepository; limits: LoginLimits };
-}> = async (app, { users, counts, limits }) => {
+  Options: {
+    users: UserRepository;
+    counts: SignInCountRepository;
+    limits: LoginLimits;
+    features: readonly string[];
+  };
+}> = async (app, { users, counts, limits, features }) => {
   const runHash = hashSlots({
     running: limits.hashesAtOnce,
     waiting: limits.hashQueue,
@@ -76,6 +81,7 @@ export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     if (!user || !valid) return sendText(reply, 401, failures.invalidLogin);
 
     await counts.refund(failureKeys);
-    return users.startSession(user);
+    const record = await users.startSession(user);
+    return features.length > 0 ? { ...record, features: [...features] } : record;
   });
 };

@@ -5,7 +5,13 @@ import { sendText } from '../http.js';
 import { formatPaise } from '../money.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
 import { encodedReplies } from './encoded-replies.js';
-import { productDetailSchema, summaryListSchema, textFields, textReplies } from './schemas.js';
+import {
+  type ProductDetailReply,
+  productDetailSchema,
+  summaryListSchema,
+  textFields,
+  textReplies,
+} from './schemas.js';
 import type { SignInGuard } from './signed-in.js';
 import { toSummary } from './summaries.js';
 
@@ -68,18 +74,34 @@ export const productRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         brandName: product.brand_name,
         packingStyle: product.packing_style,
         productConstruction: product.construction,
+        delivery: product.delivery ?? undefined,
+        minimum: product.minimum ?? undefined,
       },
       attributes: {
         color: colours.map((colour) => ({
           name: colour.name,
-          sizes: colour.sizes.map((size) => ({ size: size.label, price: formatPaise(size.price_paise) })),
+          sizes: colour.sizes.map((size) => ({
+            size: size.label,
+            price: formatPaise(size.price_paise),
+            stock: stockLevel(size.stock, product.low_stock_limit),
+          })),
         })),
         alternate_colors_images: colours.map((colour) => links.picture('large', product.code, colour.slug)),
+        packs: product.packs === null ? undefined : (JSON.parse(product.packs) as Pack[]),
       },
       nxpv: [neighbourLink(neighbours.next), neighbourLink(neighbours.previous)],
     };
   });
 };
+
+type Pack = NonNullable<ProductDetailReply['attributes']['packs']>[number];
+
+/** What a size's stock shows the retailer; nothing for a product whose levels are not sent. */
+function stockLevel(pieces: number, lowLimit: number | null) {
+  if (lowLimit === null) return undefined;
+  if (pieces === 0) return 'out' as const;
+  return pieces <= lowLimit ? ('low' as const) : ('in' as const);
+}
 
 function neighbourLink(code: string | undefined): string {
   return code ? links.product(code) : NO_NEIGHBOUR;

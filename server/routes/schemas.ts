@@ -38,6 +38,8 @@ export const userRecordSchema = {
     emailAddress: text,
     type: text,
     creditLimit: text,
+    /** What the service offers beyond the catalogue and the cart, e.g. "orders"; absent when nothing. */
+    features: { type: 'array', items: text },
   },
 } as const;
 
@@ -76,6 +78,23 @@ const PRODUCT_FIELDS = [
 
 const productFields = textFields(PRODUCT_FIELDS);
 
+// Optional members that help fill an order; a product whose brand offers none leaves them out.
+const STOCK_LEVELS = ['in', 'low', 'out'] as const;
+const packsSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['name', 'sizes'],
+    properties: {
+      name: text,
+      /** Pieces per size label. */
+      sizes: { type: 'object', additionalProperties: { type: 'integer', minimum: 1 } },
+    },
+  },
+} as const;
+const orderHintFields = { delivery: text, minimum: text } as const;
+
 export const productDetailSchema = {
   type: 'object',
   additionalProperties: false,
@@ -85,7 +104,7 @@ export const productDetailSchema = {
       type: 'object',
       additionalProperties: false,
       required: ['id', ...PRODUCT_FIELDS],
-      properties: { id: integer, ...productFields.properties },
+      properties: { id: integer, ...productFields.properties, ...orderHintFields },
     },
     attributes: {
       type: 'object',
@@ -106,13 +125,19 @@ export const productDetailSchema = {
                   type: 'object',
                   additionalProperties: false,
                   required: ['size', 'price'],
-                  properties: { size: text, price: text, qty: text },
+                  properties: {
+                    size: text,
+                    price: text,
+                    qty: text,
+                    stock: { type: 'string', enum: STOCK_LEVELS },
+                  },
                 },
               },
             },
           },
         },
         alternate_colors_images: { type: 'array', items: text },
+        packs: packsSchema,
       },
     },
     nxpv: { type: 'array', items: text, minItems: 2, maxItems: 2 },
@@ -176,3 +201,59 @@ export type AddToCartReply = FromSchema<typeof addToCartReplySchema>;
 export type CartReply = FromSchema<typeof cartSchema>;
 export type OrderReviewReply = FromSchema<typeof orderReviewSchema>;
 export type PlaceOrderReply = FromSchema<typeof placeOrderReplySchema>;
+
+// My Orders.
+
+const cartRowSchema = cartSchema.properties.items.items;
+
+export const orderListSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['orders', 'more'],
+  properties: {
+    orders: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['order_id', 'placed', 'status', 'pieces', 'grandTotal'],
+        properties: { order_id: integer, placed: text, status: text, pieces: integer, grandTotal: text },
+      },
+    },
+    more: { type: 'boolean' },
+  },
+} as const;
+
+export const orderDetailSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['order_id', 'placed', 'status', 'history', 'comments', 'items', 'totals'],
+  properties: {
+    order_id: integer,
+    placed: text,
+    status: text,
+    history: { type: 'array', items: textFields(['status', 'at']) },
+    comments: text,
+    items: {
+      type: 'array',
+      // A cart row, and the product's detail path while it is in the catalogue.
+      items: { ...cartRowSchema, properties: { ...cartRowSchema.properties, link: text } },
+    },
+    totals: cartSchema.properties.totals,
+  },
+} as const;
+
+export const reorderReplySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['msg', 'added', 'skipped'],
+  properties: {
+    msg: text,
+    added: integer,
+    skipped: { type: 'array', items: textFields(['productname', 'color', 'why']) },
+  },
+} as const;
+
+export type OrderListReply = FromSchema<typeof orderListSchema>;
+export type OrderDetailReply = FromSchema<typeof orderDetailSchema>;
+export type ReorderReply = FromSchema<typeof reorderReplySchema>;

@@ -1,7 +1,9 @@
 // Everything the app asks of the phone, in one object that tests may replace piecemeal.
 import { BackHistory } from './back-history.js';
+import { notices } from './on-first-need.js';
+import type { ToastPosition } from './on-first-need/notices.js';
 
-export type ToastPosition = 'bottom' | 'middle';
+export type { ToastPosition };
 
 export interface Platform {
   storage: {
@@ -21,7 +23,10 @@ export const platform: Platform = {
     set: (key, value) => localStorage.setItem(key, value),
   },
   toast: (message, position) => {
-    import('./ionic-later.js').then((later) => later.showToast(message, position)).catch(() => {});
+    notices
+      .load()
+      .then((loaded) => loaded?.showToast(message, position))
+      .catch(() => {});
   },
   restart: () => {
     // From the app's first history entry, so that no entry of the old start is left behind it.

@@ -1,7 +1,8 @@
 // Helpers for element tests: a recorded fake service, recorded toasts, in-memory storage, mounting.
 import type { LitElement } from 'lit';
-import { platform, type Platform, type ToastPosition } from './platform.js';
-import { getApiEndpoint } from './endpoint.js';
+import { getApiEndpoint } from '../core/endpoint.js';
+import { platform, type Platform, type ToastPosition } from '../core/platform.js';
+import { nextTask, startUp } from '../core/start-up.js';
 
 export interface SentRequest {
   method: string;
@@ -23,10 +24,6 @@ export interface FakeService {
   clear(): void;
 }
 
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 export function fakeService(): FakeService {
   const requests: SentRequest[] = [];
   globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
@@ -41,13 +38,13 @@ export function fakeService(): FakeService {
         async respond(status, reply) {
           const text = typeof reply === 'string' ? reply : JSON.stringify(reply ?? null);
           resolve(new Response(status === 204 ? null : text, { status }));
-          await settle();
-          await settle();
+          await nextTask();
+          await nextTask();
         },
         async fail(message = 'Failed to fetch') {
           reject(new TypeError(message));
-          await settle();
-          await settle();
+          await nextTask();
+          await nextTask();
         },
       });
     });
@@ -102,7 +99,8 @@ export async function mount<K extends keyof HTMLElementTagNameMap>(
   Object.assign(element, properties);
   document.body.append(element);
   await (element as unknown as LitElement).updateComplete;
-  await settle();
+  await startUp.settled();
+  await nextTask();
   return element;
 }
 
@@ -114,7 +112,8 @@ export async function frames(count: number): Promise<void> {
 /** Waits for an element's pending render and the frames a virtualised list lays itself out in. */
 export async function rendered(element: Element): Promise<void> {
   await (element as LitElement).updateComplete;
-  await settle();
+  await startUp.settled();
+  await nextTask();
   await frames(2);
 }
 

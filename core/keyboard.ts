@@ -1,5 +1,6 @@
 // Keyboard use: where the focus goes when a page comes to the front, and Enter or Space on a control
 // that is not a native button.
+import { startUp } from './start-up.js';
 
 /** What a keyboard can reach; kit controls are found by their host element. */
 const CONTROLS =
@@ -37,9 +38,24 @@ export function pressOnEnterOrSpace(event: KeyboardEvent): void {
 
 type Drawable = Element & { updateComplete?: Promise<unknown>; componentOnReady?: () => Promise<unknown> };
 
-/** Resolves once an element, the elements of ours inside it, and the kit's components inside those have drawn. */
+/** Tab past the last of `controls` comes round to the first, and Shift+Tab before the first to the last. */
+export function keepFocusWithin(event: KeyboardEvent, controls: Iterable<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const items = [...controls];
+  const at = items.findIndex((item) => item.matches(':focus-within'));
+  const leaving = event.shiftKey ? at <= 0 : at === items.length - 1;
+  if (!leaving || items.length === 0) return;
+  event.preventDefault();
+  focusControl(items[event.shiftKey ? items.length - 1 : 0]);
+}
+
+/**
+ * Resolves once an element, the elements of ours inside it, and the kit's components inside those
+ * have drawn; while the app starts, once the start has drawn all it put off.
+ */
 export async function drawn(element: Element | null | undefined): Promise<void> {
   if (!element) return;
+  await startUp.settled();
   const inside = () => [...element.querySelectorAll<Drawable>('*')];
   await (element as Drawable).updateComplete;
   await Promise.all(inside().flatMap((child) => child.updateComplete ?? []));

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach } from 'vitest';
-import { setApiEndpoint } from './endpoint.js';
-import { lists, loadLaterComponents, setUpIonic, textFields } from './ionic.js';
+import { setApiEndpoint } from '../core/endpoint.js';
+import { setUpIonic } from '../core/ionic.js';
+import { commentsBox, lists, notices, textFields } from '../core/on-first-need.js';
 import { fakeService, memoryStorage, recordToasts, resetPlatform } from './testing.js';
 
 setApiEndpoint('http://service.test');
 setUpIonic();
-await loadLaterComponents();
-await textFields.load();
-await lists.load();
+await Promise.all([notices, commentsBox, textFields, lists].map((group) => group.load()));
 
 beforeEach(() => {
   fakeService();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showToast } from './ionic-later.js';
-import type { ToastPosition } from './platform.js';
+import { showToast, type ToastPosition } from './notices.js';
 
 type Notice = [message: string, position: ToastPosition];
 

@@ -64,6 +64,7 @@ export const texts = {
   commentsDivider: 'Comments',
   reviewDivider: 'Review you order',
   commentsLabel: 'Write your comments for the order.',
+  commentLimitReached: 'Limit of 100 characters reached',
   placeOrder: 'Place Order',
   orderPlaced: 'Order was successfully place.',
   thanks: 'Thanks for placing the Order with us.',
@@ -74,3 +75,20 @@ export const texts = {
   reload: 'Reload',
   later: 'Later',
 } as const;
+
+// Order statuses: one the app does not know shows as the service sent it.
+const statusWords: ReadonlyMap<string, string> = new Map([
+  ['placed', 'Placed'],
+  ['confirmed', 'Confirmed'],
+  ['packed', 'Packed'],
+  ['dispatched', 'Dispatched'],
+  ['delivered', 'Delivered'],
+  ['cancelled', 'Cancelled'],
+]);
+
+export const KNOWN_ORDER_STATUSES: readonly string[] = [...statusWords.keys()];
+
+/** "dispatched" shows as "Dispatched". */
+export function orderStatusWord(status: string): string {
+  return statusWords.get(status) ?? status;
+}

@@ -1,7 +1,7 @@
 // Ionic set up once: mode, the single components the app uses, and the icons it draws.
 import { initialize } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
-import { nextTask } from './tasks.js';
+import { startUp } from './start-up.js';
 import {
   arrowBack,
   arrowForward,
@@ -35,36 +35,6 @@ import '../styles/theme.css';
 import '../styles/page.css';
 
 let done = false;
-
-/** Loads, on first need, the components that no first screen shows (toasts, the text box). */
-export function loadLaterComponents(): Promise<unknown> {
-  return import('./ionic-later.js');
-}
-
-/**
- * A group of components loaded once, on first need; `loaded` tells whether it has arrived. `load`
- * settles either way: should the group not arrive (offline without the installed shell), the
- * page that waits for it still draws.
- */
-function onFirstNeed(load: () => Promise<unknown>) {
-  let loading: Promise<void> | undefined;
-  let arrived = false;
-  return {
-    load: (): Promise<void> =>
-      (loading ??= load().then(
-        () => {
-          arrived = true;
-        },
-        () => {},
-      )),
-    loaded: (): boolean => arrived,
-  };
-}
-
-/** The text field: the sign-in and search pages. */
-export const textFields = onFirstNeed(() => import('./ionic-fields.js'));
-/** The list components: the drawer, the order review, the product page. */
-export const lists = onFirstNeed(() => import('./ionic-lists.js'));
 
 /** The root's and the main screen's frame; the app last, since the first screen's hand-over waits for it. */
 const FRAME = [defineSplitPane, defineMenu, defineApp];
@@ -102,10 +72,7 @@ export function setUpIonic({ frameLater = false } = {}): void {
   if (!frameLater) for (const define of FRAME) define();
 }
 
-/** Defines the frame once the root has drawn it: each component draws on upgrade, in a task of its own. */
-export async function defineFrame(): Promise<void> {
-  for (const [index, define] of FRAME.entries()) {
-    if (index > 0) await nextTask();
-    define();
-  }
+/** Defines the frame once the root has drawn it: each component draws on upgrade, in a part of the start of its own. */
+export function defineFrame(): void {
+  for (const define of FRAME) startUp.later(define);
 }

@@ -1,12 +1,11 @@
-// Components no first screen needs, loaded once the app has painted.
+// Toast notices: no first screen shows one, so they load with the first.
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { ToastPosition } from './platform.js';
-import { texts } from './texts.js';
+import { texts } from '../texts.js';
 
-defineTextarea();
 defineToast();
+
+export type ToastPosition = 'bottom' | 'middle';
 
 const TOAST_DURATION_MS = 2000;
 

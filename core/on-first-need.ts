@@ -1,0 +1,30 @@
+// Kit components that no first screen shows, each group loaded once, on first need.
+
+/**
+ * A group of components; `loaded` tells whether it has arrived. `load` settles either way: should
+ * the group not arrive (offline without the installed shell), the page that waits for it still draws.
+ */
+function onFirstNeed<Module>(load: () => Promise<Module>) {
+  let loading: Promise<Module | undefined> | undefined;
+  let arrived = false;
+  return {
+    load: (): Promise<Module | undefined> =>
+      (loading ??= load().then(
+        (module) => {
+          arrived = true;
+          return module;
+        },
+        () => undefined,
+      )),
+    loaded: (): boolean => arrived,
+  };
+}
+
+/** The text field: the sign-in and search pages. */
+export const textFields = onFirstNeed(() => import('./on-first-need/text-fields.js'));
+/** The list components: the drawer, the order review, the product page. */
+export const lists = onFirstNeed(() => import('./on-first-need/lists.js'));
+/** Toast notices, and the notice of a new version. */
+export const notices = onFirstNeed(() => import('./on-first-need/notices.js'));
+/** The comments box of the order review. */
+export const commentsBox = onFirstNeed(() => import('./on-first-need/comments-box.js'));

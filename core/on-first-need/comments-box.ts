@@ -1,0 +1,3 @@
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+
+defineTextarea();
