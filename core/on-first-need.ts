@@ -26,5 +26,7 @@ export const textFields = onFirstNeed(() => import('./on-first-need/text-fields.
 export const lists = onFirstNeed(() => import('./on-first-need/lists.js'));
 /** Toast notices, and the notice of a new version. */
 export const notices = onFirstNeed(() => import('./on-first-need/notices.js'));
+/** Pull to reload: My Orders. */
+export const pullToRefresh = onFirstNeed(() => import('./on-first-need/pull-to-refresh.js'));
 /** The comments box of the order review. */
 export const commentsBox = onFirstNeed(() => import('./on-first-need/comments-box.js'));
