@@ -141,7 +141,7 @@ export class OrderDetail extends BasePage {
 
   private renderOrder(order: OrderDetailReply) {
     return html`<h1>${texts.orderPrefix}${order.order_id}</h1>
-      <div class="placed"><span>${orderDate(order.placed)}</span>${statusChip(order.status)}</div>
+      <div class="placed"><span>${orderDate(order.placed)}</span> ${statusChip(order.status)}</div>
       ${
         order.history.length
           ? html`<h2 class="divider tw-caps">${texts.statusHistory}</h2>
