@@ -229,6 +229,11 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
     this.currentSection = section;
   }
 
+  /** A drawer opened, or touched where it stands beside the content, is likely to lead to its pages next. */
+  private loadMenuPages(): void {
+    for (const item of this.menuItems) void pageRow(item.value)?.load?.().catch(() => {});
+  }
+
   /** My Orders afresh, newest first: from the drawer and from the thank-you page. */
   showOrders(): void {
     if (this.currentSection !== 'myorders' && this.currentSection !== 'order') {
@@ -288,6 +293,7 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
   private drawerOpening(): void {
     this.drawerOpen = true;
     this.backHistory.drawerOpening();
+    this.loadMenuPages();
   }
 
   private drawerClosed(): void {
@@ -308,6 +314,7 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
         @ionWillOpen=${this.drawerOpening}
         @ionDidClose=${this.drawerClosed}
         @keydown=${this.keepFocusInDrawer}
+        @pointerdown=${this.loadMenuPages}
       >
         ${this.drawerReady ? deferred(() => this.renderDrawer()) : nothing}
       </ion-menu>

@@ -127,6 +127,12 @@ describe('main-tradewick with the orders feature', () => {
     expect(requests(service)).toEqual(START_REQUESTS);
     expect(main.querySelector('order-list, order-detail')).toBeNull();
     expect(main.querySelector('shopping-cart')!.ordersOffered).toBe(true);
+    // The drawer opened readies the pages' code, and no more.
+    main.togglePanel();
+    await expect.poll(() => main.querySelector('ion-menu')!.isOpen()).toBe(true);
+    await rendered(main);
+    expect(main.querySelector('order-list, order-detail')).toBeNull();
+    expect(requests(service)).toEqual(START_REQUESTS);
   });
 
   it('a tap on My Orders creates and shows it, moves the highlight and loads it; each tap loads it again', async () => {

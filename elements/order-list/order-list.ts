@@ -59,10 +59,6 @@ export class OrderList extends BasePage {
     this.removeEventListener('pointerdown', this.pressRow);
   }
 
-  override willPrepare(): void {
-    void pullToRefresh.load().then((loaded) => (this.canPull = !!loaded));
-  }
-
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
     if (changed.has('token')) this.forget();
@@ -108,6 +104,8 @@ export class OrderList extends BasePage {
     this.asking = null;
     void this.refresher?.complete();
     this.refresher = null;
+    // The refresher comes after the first answer: it never holds up the first rows.
+    if (!this.canPull) void pullToRefresh.load().then((loaded) => (this.canPull = !!loaded));
   }
 
   /** Nothing of another retailer's list stays. */
