@@ -3,8 +3,9 @@
 /**
  * A group of components; `loaded` tells whether it has arrived. `load` settles either way: should
  * the group not arrive (offline without the installed shell), the page that waits for it still draws.
+ * A page that is itself loaded on first need makes its own groups, so that the first load holds none.
  */
-function onFirstNeed<Module>(load: () => Promise<Module>) {
+export function onFirstNeed<Module>(load: () => Promise<Module>) {
   let loading: Promise<Module | undefined> | undefined;
   let arrived = false;
   return {
@@ -26,7 +27,5 @@ export const textFields = onFirstNeed(() => import('./on-first-need/text-fields.
 export const lists = onFirstNeed(() => import('./on-first-need/lists.js'));
 /** Toast notices, and the notice of a new version. */
 export const notices = onFirstNeed(() => import('./on-first-need/notices.js'));
-/** Pull to reload: My Orders. */
-export const pullToRefresh = onFirstNeed(() => import('./on-first-need/pull-to-refresh.js'));
 /** The comments box of the order review. */
 export const commentsBox = onFirstNeed(() => import('./on-first-need/comments-box.js'));

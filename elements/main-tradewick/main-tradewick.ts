@@ -58,10 +58,6 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
   @state() orderId = '';
   @state() ordersOpened = 0;
   @state() orderOpened = 0;
-  /** The section My Orders returns to. */
-  @state() lastSelectedOrders: Section | '' = '';
-  /** The sections loaded on first need whose element has arrived; only these are drawn. */
-  @state() private arrived: ReadonlySet<Section> = new Set();
 
   @query('ion-menu') private menu?: HTMLIonMenuElement;
   @query('product-detail') private productPage?: ProductDetail;
@@ -78,6 +74,10 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
   private drawerOpen = false;
   /** The drawer's items for the user record's features. */
   private menuItems: readonly MenuItem[] = MENU;
+  /** The section My Orders returns to. */
+  private lastSelectedOrders: Section | '' = '';
+  /** The sections loaded on first need whose element has arrived; only these are drawn. */
+  private readonly arrived = new Set<Section>();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -223,7 +223,7 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
         // Offline without the installed shell: the page that shows stays.
         return;
       }
-      this.arrived = new Set([...this.arrived, section]);
+      this.arrived.add(section);
       if (this.currentSection !== from) return;
     }
     this.currentSection = section;

@@ -2,8 +2,6 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import '@lit-labs/virtualizer';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { raise } from '../../core/events.js';
 import { pressOnEnterOrSpace } from '../../core/keyboard.js';
 import { notices } from '../../core/on-first-need.js';
@@ -17,8 +15,6 @@ import { orderDate, orderTime, statusChip } from '../order-status.js';
 import { sharedRipple } from '../shared-ripple.js';
 import { listLayout, presentItems } from '../virtual-items.js';
 import './order-detail.css';
-
-addIcons({ 'chevron-forward': chevronForward });
 
 /** One placed order: its status and history, its comment, its rows and totals, and ordering it again. */
 @customElement('order-detail')
@@ -203,7 +199,7 @@ export class OrderDetail extends BasePage {
       @click=${() => this.showProduct(row)}
       @keydown=${pressOnEnterOrSpace}
     >
-      ${cartRowBlock(row)}<ion-icon class="chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
+      ${cartRowBlock(row)}<span class="chevron" aria-hidden="true"></span>
     </div>`;
   }
 }

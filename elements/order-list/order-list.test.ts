@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen, userEvent } from 'vitest/browser';
-import { pullToRefresh } from '../../core/on-first-need.js';
 import { fakeService, frames, mount, rendered, textOf, type FakeService } from '../../test/testing.js';
 import type { OrderList } from './order-list.js';
 import './order-list.js';
@@ -232,10 +231,11 @@ describe('order-list paging', () => {
 
 describe('order-list pull to reload', () => {
   it('pulled down asks for the newest orders and lets the refresher go when the answer comes', async () => {
-    await pullToRefresh.load();
     const { service, list } = await openList();
     await answer(service, list, 200, ordersPage(100, 20, true));
     await toTheEnd(list);
+    // It comes after the first answer.
+    await expect.poll(() => list.querySelector('ion-refresher')).not.toBeNull();
     const refresher = list.querySelector('ion-refresher')!;
     expect(refresher.getAttribute('slot')).toBe('fixed');
     const completed: number[] = [];

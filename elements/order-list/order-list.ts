@@ -5,7 +5,7 @@ import '@lit-labs/virtualizer';
 import type { VisibilityChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { raise } from '../../core/events.js';
 import { pressOnEnterOrSpace } from '../../core/keyboard.js';
-import { pullToRefresh } from '../../core/on-first-need.js';
+import { onFirstNeed } from '../../core/on-first-need.js';
 import { piecesText, texts } from '../../core/texts.js';
 import type { OrderListing, OrderListReply } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
@@ -16,6 +16,9 @@ import { orderDate, statusChip } from '../order-status.js';
 import { sharedRipple } from '../shared-ripple.js';
 import { listLayout, presentItems } from '../virtual-items.js';
 import './order-list.css';
+
+/** Pull to reload, on first need: its group is made here, so the app's first load holds none of it. */
+const pullToRefresh = onFirstNeed(() => import('../../core/on-first-need/pull-to-refresh.js'));
 
 /** Which page of the list a request asks for: the newest, or the one before an order. */
 interface ListPage {
