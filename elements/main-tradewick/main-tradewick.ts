@@ -231,7 +231,11 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
 
   /** A drawer opened, or touched where it stands beside the content, is likely to lead to its pages next. */
   private loadMenuPages(): void {
-    for (const item of this.menuItems) void pageRow(item.value)?.load?.().catch(() => {});
+    for (const item of this.menuItems) {
+      const load = pageRow(item.value)?.load;
+      // Should it fail, the tap on the item tries again.
+      if (load) void load().catch(() => {});
+    }
   }
 
   /** My Orders afresh, newest first: from the drawer and from the thank-you page. */

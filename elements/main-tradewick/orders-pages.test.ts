@@ -102,20 +102,23 @@ describe('main-tradewick without the orders feature', () => {
     ['an empty list', []],
     ['another feature', ['packs']],
     ['the text alone, not in a list', 'orders'],
-  ])('with %s: the drawer of six, no way to My Orders, the start requests of today', async (_case, features) => {
-    const { service, main } = await startWith({ ...asha, features });
-    expect(requests(service)).toEqual(START_REQUESTS);
-    expect(menuLabels(main)).toEqual(SIX_ITEMS);
-    expect(main.querySelector('shopping-cart')!.ordersOffered).toBe(false);
-    expect(main.querySelector('order-list, order-detail')).toBeNull();
-    main.querySelector('review-order')!.dispatchEvent(
-      new CustomEvent('view-orders', { bubbles: true, composed: true }),
-    );
-    await rendered(main);
-    expect(shownTag(main)).toEqual(['category-list']);
-    expect(main.querySelector('order-list')).toBeNull();
-    expect(requests(service)).toEqual(START_REQUESTS);
-  });
+  ])(
+    'with %s: the drawer of six, no way to My Orders, the start requests of today',
+    async (_case, features) => {
+      const { service, main } = await startWith({ ...asha, features });
+      expect(requests(service)).toEqual(START_REQUESTS);
+      expect(menuLabels(main)).toEqual(SIX_ITEMS);
+      expect(main.querySelector('shopping-cart')!.ordersOffered).toBe(false);
+      expect(main.querySelector('order-list, order-detail')).toBeNull();
+      main
+        .querySelector('review-order')!
+        .dispatchEvent(new CustomEvent('view-orders', { bubbles: true, composed: true }));
+      await rendered(main);
+      expect(shownTag(main)).toEqual(['category-list']);
+      expect(main.querySelector('order-list')).toBeNull();
+      expect(requests(service)).toEqual(START_REQUESTS);
+    },
+  );
 });
 
 describe('main-tradewick with the orders feature', () => {

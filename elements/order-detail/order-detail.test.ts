@@ -84,7 +84,8 @@ describe('order-detail shows', () => {
 
   it('the number, the date, the status and its history, the comment, the rows as the cart shows them, and the totals', async () => {
     const { page } = await shownOrder();
-    const day = (iso: string) => new Date(iso).toLocaleDateString(navigator.language, { dateStyle: 'medium' });
+    const day = (iso: string) =>
+      new Date(iso).toLocaleDateString(navigator.language, { dateStyle: 'medium' });
     const time = (iso: string) =>
       new Date(iso).toLocaleString(navigator.language, { dateStyle: 'medium', timeStyle: 'short' });
     expect(textOf(page.querySelector('h1'))).toBe('Order 12');
@@ -174,7 +175,9 @@ describe('order-detail Order again', () => {
     const raised = record(page, 'view-cart');
     againButton(page).click();
     await rendered(page);
-    expect(service.requests.map((r) => [r.method, r.path, r.params])).toEqual([['POST', '/reorder/T/12', []]]);
+    expect(service.requests.map((r) => [r.method, r.path, r.params])).toEqual([
+      ['POST', '/reorder/T/12', []],
+    ]);
     expect(againButton(page).disabled).toBe(true);
     expect(busy(page)).toBe(true);
     againButton(page).click();
