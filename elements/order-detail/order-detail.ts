@@ -46,16 +46,6 @@ export class OrderDetail extends BasePage {
   private readonly reorderRequest = this.request(requests.reorder, this.handleReorder, this.reorderFail);
   private readonly pressRow = sharedRipple('.row.linked');
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.addEventListener('pointerdown', this.pressRow);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener('pointerdown', this.pressRow);
-  }
-
   override willPrepare(): void {
     void notices.load();
   }
@@ -122,7 +112,7 @@ export class OrderDetail extends BasePage {
       busy: this.busy || this.reordering,
     })}
       <ion-content scroll-y="false">
-        <div class="scroller ion-content-scroll-host">
+        <div class="scroller ion-content-scroll-host" @pointerdown=${this.pressRow}>
           ${this.failed ? this.renderFailure() : nothing} ${this.order ? this.renderOrder(this.order) : nothing}
         </div>
       </ion-content>`;

@@ -52,16 +52,6 @@ export class OrderList extends BasePage {
   private readonly ordersRequest = this.request(requests.orderList, this.handleResponse, this.ordersFail);
   private readonly pressRow = sharedRipple('.order');
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.addEventListener('pointerdown', this.pressRow);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener('pointerdown', this.pressRow);
-  }
-
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
     if (changed.has('token')) this.forget();
@@ -148,7 +138,7 @@ export class OrderList extends BasePage {
             </ion-refresher>`
             : nothing
         }
-        <div class="scroller ion-content-scroll-host">
+        <div class="scroller ion-content-scroll-host" @pointerdown=${this.pressRow}>
           <h1>${texts.ordersHeading}</h1>
           ${this.failed && !failedOlder ? this.renderFailure() : nothing}
           ${
