@@ -1,5 +1,5 @@
 // Runtime figures on a slowed-down phone:
-// `tsx bench/runtime.ts [category] [scroll] [product] [cart] [network]` (all without arguments);
+// `tsx bench/runtime.ts [category] [scroll] [product] [cart] [orders] [network]` (all without arguments);
 // `network` repeats category (the 2,000-product one and a small one), scroll and product on a
 // throttled mobile network. Prints median and spread; never fails on a figure.
 import type { Page } from 'playwright-core';
@@ -10,7 +10,7 @@ import type {
   ProductDetailReply,
   ProductSummary,
 } from '../server/routes/schemas.js';
-import { armTimer, type Bench, CPU_SLOWDOWN, report, RUNS, shown, startBench } from './harness.js';
+import { armTimer, type Bench, CPU_SLOWDOWN, report, RUNS, shown, startBench, summarise } from './harness.js';
 
 const FRAME_MS = 1000 / 60;
 const WARM_UP = 1;
@@ -179,8 +179,8 @@ async function tileToProduct(page: Page): Promise<void> {
   await shown(page, 'category-list').waitFor();
 }
 
-/** (d) From the cart icon to the cart's rows painted with a fresh reply. */
-async function cartRows(page: Page): Promise<void> {
+/** Puts the first colour of the first product of three categories into the cart; the cart's row count. */
+async function fillCart(page: Page): Promise<number> {
   const key = await token(page);
   const rows = (await menCategories(page)).filter((r) => r.level !== 'top').slice(0, 3);
   for (const row of rows) {
@@ -203,36 +203,146 @@ async function cartRows(page: Page): Promise<void> {
     }
     await page.request.post('/processcart', { form });
   }
-  const cartCount = (await json<CartReply>(page, `/cart/${key}`)).items.length;
+  return (await json<CartReply>(page, `/cart/${key}`)).items.length;
+}
 
-  // Counts the answers to cart requests, so that only a fresh one ends the timer.
+/** Counts the answers to requests whose address holds `part`, so that only a fresh one ends a timer. */
+async function countAnswers(page: Page): Promise<void> {
   await page.evaluate(`
-    window.cartAnswers = [];
+    window.answers = [];
     const original = window.fetch;
     window.fetch = async (...args) => {
       const reply = await original(...args);
-      if (String(args[0]).includes('/cart/')) window.cartAnswers.push(performance.now());
+      window.answers.push(String(args[0]));
       return reply;
     };
   `);
+}
+
+const freshAnswer = (part: string) =>
+  `window.answers.some((address) => address.includes(${JSON.stringify(part)}))`;
+
+/** The cart page shows `count` rows of a fresh answer, its bar hidden. */
+const cartPainted = (count: number) => `(() => {
+  const cart = document.querySelector('main-tradewick shopping-cart:not([hidden]) view-cart:not([hidden])');
+  return !!cart && ${freshAnswer('/cart/')} && cart.querySelectorAll('.row').length === ${count} &&
+    !!cart.querySelector('ion-progress-bar.tw-hidden');
+})()`;
+
+/** My Orders shows at least `count` orders of a fresh answer, its bar hidden. */
+const ordersPainted = (count: number) => `(() => {
+  const list = document.querySelector('main-tradewick order-list:not([hidden])');
+  return !!list && ${freshAnswer('/orders/')} && list.querySelectorAll('.order').length >= ${count} &&
+    !!list.querySelector('ion-progress-bar.tw-hidden');
+})()`;
+
+/** My Orders shows its toolbar and content, whatever they hold yet: the kit hides a part until it has drawn. */
+const ordersShown = `(() => {
+  const list = document.querySelector('main-tradewick order-list:not([hidden])');
+  return !!list && !!list.querySelector('ion-toolbar.hydrated ion-button.hydrated') &&
+    !!list.querySelector('ion-content.hydrated h1');
+})()`;
+
+async function tapCartIcon(page: Page, ready: string): Promise<number> {
+  await page.evaluate('window.answers = []');
+  const done = await armTimer(page, ready);
+  await shown(page, 'category-list').getByRole('button', { name: 'Cart', exact: true }).click();
+  return done();
+}
+
+/** Opens the drawer, then times the tap on its My Orders item. */
+async function tapMyOrders(page: Page, ready: string): Promise<number> {
+  await shown(page, 'category-list').getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.waitForFunction(() => !!document.querySelector('main-tradewick ion-menu.show-menu'));
+  await page.evaluate('window.answers = []');
+  const done = await armTimer(page, ready);
+  await page.locator('sidebar-menu ion-item[data-value="myorders"]').click();
+  return done();
+}
+
+/** (d) From the cart icon to the cart's rows painted with a fresh reply. */
+async function cartRows(page: Page): Promise<void> {
+  const cartCount = await fillCart(page);
+  await countAnswers(page);
   const times: number[] = [];
   for (let run = 0; run < RUNS + WARM_UP; run++) {
-    await page.evaluate('window.cartAnswers = []');
-    const done = await armTimer(
-      page,
-      `(() => {
-        const cart = document.querySelector('main-tradewick shopping-cart:not([hidden]) view-cart:not([hidden])');
-        return !!cart && window.cartAnswers.length > 0 &&
-          cart.querySelectorAll('.row').length === ${cartCount} &&
-          !!cart.querySelector('ion-progress-bar.tw-hidden');
-      })()`,
-    );
-    await shown(page, 'category-list').getByRole('button', { name: 'Cart', exact: true }).click();
-    const ms = await done();
+    const ms = await tapCartIcon(page, cartPainted(cartCount));
     if (run >= WARM_UP) times.push(ms);
     await backToMen(page, 'shopping-cart');
   }
   report(`cart icon to ${cartCount} cart rows painted`, times);
+}
+
+/** Places orders through the service, each of the rows `fillCart` puts in. */
+async function placeOrders(page: Page, count: number): Promise<void> {
+  const key = await token(page);
+  for (let i = 0; i < count; i++) {
+    await fillCart(page);
+    const review = await json<{ txtItemsinCart: string }>(page, `/orderreview/${key}`);
+    const placed = await page.request.post(`/placeorder/${key}`, {
+      form: { txtItemsinCart: review.txtItemsinCart, orderBrandType: 'qb', comments: '' },
+    });
+    if (!placed.ok()) throw new Error(`POST /placeorder: ${placed.status()}`);
+  }
+}
+
+/**
+ * (e) My Orders beside the cart, taps in turn: from the pointerdown on the drawer's item to the
+ * page shown and to its orders painted with a fresh reply, against the cart icon to its rows. The
+ * first opening of a start (My Orders loads its module and creates its page, the cart builds its
+ * content) is timed after a reload each time; the openings after it, in one start.
+ */
+async function ordersBesideCart(page: Page): Promise<void> {
+  const orders = 3;
+  await placeOrders(page, orders);
+  const cartCount = await fillCart(page);
+  const first: number[] = [];
+  const firstShown: number[] = [];
+  const firstCart: number[] = [];
+  const afresh = async () => {
+    await page.reload();
+    await shown(page, 'category-list').locator('x-category').first().waitFor();
+    await countAnswers(page);
+  };
+  for (let run = 0; run < RUNS + WARM_UP; run++) {
+    await afresh();
+    const ms = await tapMyOrders(page, ordersPainted(orders));
+    await afresh();
+    const shownMs = await tapMyOrders(page, ordersShown);
+    await afresh();
+    const cartMs = await tapCartIcon(page, cartPainted(cartCount));
+    if (run < WARM_UP) continue;
+    first.push(ms);
+    firstShown.push(shownMs);
+    firstCart.push(cartMs);
+  }
+  const cart: number[] = [];
+  const again: number[] = [];
+  const againShown: number[] = [];
+  await afresh();
+  for (let run = 0; run < RUNS + WARM_UP; run++) {
+    const cartMs = await tapCartIcon(page, cartPainted(cartCount));
+    await backToMen(page, 'shopping-cart');
+    const ordersMs = await tapMyOrders(page, ordersPainted(orders));
+    await backToMen(page, 'order-list');
+    const shownMs = await tapMyOrders(page, ordersShown);
+    await backToMen(page, 'order-list');
+    if (run < WARM_UP) continue;
+    cart.push(cartMs);
+    again.push(ordersMs);
+    againShown.push(shownMs);
+  }
+  report('My Orders, first of a start: tap to the page shown', firstShown);
+  report(`My Orders, first of a start: tap to ${orders} orders painted`, first);
+  report(`beside it, the cart's first of a start: icon to ${cartCount} cart rows painted`, firstCart);
+  report('My Orders again: tap to the page shown', againShown);
+  report(`My Orders again: tap to ${orders} orders painted`, again);
+  report(`beside it, cart icon to ${cartCount} cart rows painted`, cart);
+  const median = (values: number[]) => summarise(values).median;
+  console.log(
+    `ratios of medians, My Orders / cart: first of a start ${(median(first) / median(firstCart)).toFixed(2)}, ` +
+      `again ${(median(again) / median(cart)).toFixed(2)}`,
+  );
 }
 
 async function onMobileNetwork(bench: Bench): Promise<void> {
@@ -252,6 +362,7 @@ const parts: Record<string, (bench: Bench) => Promise<void>> = {
   scroll: (bench) => bulkScroll(bench.page),
   product: (bench) => tileToProduct(bench.page),
   cart: (bench) => cartRows(bench.page),
+  orders: (bench) => ordersBesideCart(bench.page),
   network: onMobileNetwork,
 };
 const chosen = process.argv.slice(2);

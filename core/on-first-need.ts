@@ -3,8 +3,9 @@
 /**
  * A group of components; `loaded` tells whether it has arrived. `load` settles either way: should
  * the group not arrive (offline without the installed shell), the page that waits for it still draws.
+ * A page that is itself loaded on first need makes its own groups, so that the first load holds none.
  */
-function onFirstNeed<Module>(load: () => Promise<Module>) {
+export function onFirstNeed<Module>(load: () => Promise<Module>) {
   let loading: Promise<Module | undefined> | undefined;
   let arrived = false;
   return {

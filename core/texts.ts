@@ -74,7 +74,27 @@ export const texts = {
   updateReady: 'A new version is ready',
   reload: 'Reload',
   later: 'Later',
+
+  // My Orders: shown only where the service offers it.
+  menuOrders: 'My Orders',
+  ordersHeading: 'My Orders',
+  orderPrefix: 'Order ',
+  noOrders: 'No orders yet.',
+  ordersFailed: 'Could not load your orders.',
+  orderFailed: 'Could not load this order.',
+  tryAgain: 'Try again',
+  statusHistory: 'Status history',
+  orderAgain: 'Order again',
+  reorderFailed: 'Could not order again. Please try again.',
+  notAdded: 'Not added',
+  viewCart: 'View cart',
+  seeMyOrders: 'See my orders',
 } as const;
+
+/** "48 pieces", "1 piece". */
+export function piecesText(count: string): string {
+  return `${count} ${count === '1' ? 'piece' : 'pieces'}`;
+}
 
 // Order statuses: one the app does not know shows as the service sent it.
 const statusWords: ReadonlyMap<string, string> = new Map([

@@ -303,4 +303,31 @@ test('every screen of the road passes axe but for the unzoomable viewport', asyn
   await button(emptied, 'Refresh').click();
   await expect(emptied.getByText('Your Shopping Cart is empty')).toBeVisible();
   await expectAccessible(page, 'cart empty after a failed load');
+  await page.unroute('**/cart/*');
+
+  // My Orders, which this service offers: the list, an order, ordering it again.
+  await chooseMenu(page, 'My Orders', 'shopping-cart');
+  const orders = shownPage(page, 'order-list');
+  await expect(orders.locator('.order').first()).toBeVisible();
+  await expect(orders.locator('ion-progress-bar')).toBeHidden();
+  await expectAccessible(page, 'my orders');
+  await orders.locator('.order').first().click();
+  const order = shownPage(page, 'order-detail');
+  await expect(order.locator('lit-virtualizer .row').first()).toBeVisible();
+  await expect(order.locator('ion-progress-bar')).toBeHidden();
+  await expectAccessible(page, 'order page');
+  await order.getByRole('button', { name: 'Order again' }).click();
+  await expect(order.locator('.reordered')).toBeVisible();
+  await expectAccessible(page, 'order page, ordered again');
+  await button(order, 'Back').click();
+  // A failed reload keeps the list under its message; the empty text needs a retailer without orders.
+  await page.route('**/orders/*', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await chooseMenu(page, 'My Orders', 'order-list');
+  await expect(orders.getByText('Could not load your orders.')).toBeVisible();
+  await expectAccessible(page, 'my orders after a failed load');
+  await page.unroute('**/orders/*');
+  await page.route('**/orders/*', (route) => route.fulfill({ json: { orders: [], more: false } }));
+  await chooseMenu(page, 'My Orders', 'order-list');
+  await expect(orders.getByText('No orders yet.')).toBeVisible();
+  await expectAccessible(page, 'my orders without orders');
 });

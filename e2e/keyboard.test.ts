@@ -73,7 +73,7 @@ async function emptyCartOf(page: Page, token: string): Promise<void> {
   }
 }
 
-test('the road of one order by keyboard alone: sign in, a category, a product, the cart, the order', async ({
+test('the road of one order by keyboard alone: sign in, a category, a product, the cart, the order, and it ordered again from My Orders', async ({
   page,
 }) => {
   const login = await page.request.post('/login', {
@@ -138,6 +138,29 @@ test('the road of one order by keyboard alone: sign in, a category, a product, t
   await expect(review.locator('.thanks')).toContainText(/Your Order id is \d+/);
   const placed = await serviceJson<CartReply>(page, `/cart/${token}`);
   expect(placed.items).toEqual([]);
+
+  // On to My Orders, the order just placed, and ordering it again.
+  const number = await review.locator('.thanks b').textContent();
+  await tabTo(page, review.getByRole('button', { name: 'See my orders' }));
+  await page.keyboard.press('Enter');
+  const orders = shownPage(page, 'order-list');
+  await expect
+    .poll(() => focusedName(page), 'My Orders takes the focus')
+    .toBe(isNarrow(page) ? 'Menu' : 'Search');
+  const newest = orders.locator('.order').first();
+  await expect(newest).toContainText(`Order ${number}`);
+  await tabTo(page, newest);
+  await page.keyboard.press('Enter');
+  const order = shownPage(page, 'order-detail');
+  await expect(order.locator('h1')).toHaveText(`Order ${number}`);
+  await expect.poll(() => focusedName(page), 'the order page takes the focus').toBe('Back');
+  await tabTo(page, order.getByRole('button', { name: 'Order again' }));
+  await page.keyboard.press('Enter');
+  await expect(toast(page, '1 of 1 colour added to your cart.')).toBeVisible();
+  await tabTo(page, order.getByRole('button', { name: 'View cart' }));
+  await page.keyboard.press('Enter');
+  await expect(cart.locator('.row')).toHaveCount(1);
+  await expect(cart.locator('.row')).toContainText(colour.name);
 });
 
 test('a page that comes to the front takes the focus, in reading order from its toolbar', async ({

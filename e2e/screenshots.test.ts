@@ -102,6 +102,15 @@ test('screens at 360x640', { tag: '@phone-only' }, async ({ page }) => {
   await review.getByRole('button', { name: 'Place Order' }).click();
   await expect(review.locator('.thanks')).toBeVisible();
   await shot(page, '11-thanks');
+
+  await review.getByRole('button', { name: 'See my orders' }).click();
+  const orders = shownPage(page, 'order-list');
+  await expect(orders.locator('.order').first()).toBeVisible();
+  await shot(page, '12-my-orders', orders.locator('ion-progress-bar'));
+  await orders.locator('.order').first().click();
+  const order = shownPage(page, 'order-detail');
+  await expect(order.locator('lit-virtualizer .row').first()).toBeVisible();
+  await shot(page, '13-order', order.locator('ion-progress-bar'));
 });
 
 test('the wide layout at 1024x768', { tag: '@wide-only' }, async ({ page }) => {
@@ -110,6 +119,8 @@ test('the wide layout at 1024x768', { tag: '@wide-only' }, async ({ page }) => {
   const category = await plainCategory(page, 'men');
   const list = await openCategory(page, category.name);
   await shot(page, '02-product-grid', list.locator('ion-progress-bar'));
+  await chooseMenu(page, 'My Orders', 'product-list');
+  await shot(page, '03-my-orders', shownPage(page, 'order-list').locator('ion-progress-bar'));
 });
 
 test(

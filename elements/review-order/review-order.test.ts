@@ -366,6 +366,21 @@ describe('review-order placing', () => {
     expect(page.querySelector<HTMLElement>('.scroller')!.hidden).toBe(true);
   });
 
+  it('where My Orders is offered, the thank-you page also leads there', async () => {
+    const { service, page } = await readyPage();
+    page.ordersOffered = true;
+    const asked: string[] = [];
+    page.addEventListener('view-orders', (event) => asked.push(event.type));
+    await press(page);
+    await service.last().respond(200, confirmed);
+    await rendered(page);
+    const thanks = page.querySelector('.thanks')!;
+    expect(textOf(thanks)).toBe('Thanks for placing the Order with us. Your Order id is 1042 See my orders');
+    await expect.poll(() => document.activeElement).toBe(thanks);
+    thanks.querySelector<HTMLElement>('ion-button')!.click();
+    expect(asked).toEqual(['view-orders']);
+  });
+
   it('a later reload shows the review again, so the next order can be placed and confirmed', async () => {
     const { service, page } = await readyPage();
     await press(page);
