@@ -2,7 +2,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { raise } from '../../core/events.js';
-import { texts } from '../../core/texts.js';
+import { addAllTexts, texts } from '../../core/texts.js';
 import type { Params } from '../../service/client.js';
 import { serviceTexts } from '../../service/protocol.js';
 import {
@@ -10,6 +10,7 @@ import {
   type AddToCartReply,
   type AttributesRecord,
   type ColorRecord,
+  type Pack,
   type ProductDetailReply,
   type ProductRecord,
   type SizeRecord,
@@ -19,8 +20,12 @@ import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import { rupees } from '../money.js';
 import { sharedRipple } from '../shared-ripple.js';
+import { addAllSummary, asksForOutOfStock, rowsToAdd, type RowAnswer, type RowOutcome } from './add-all.js';
 import { productDetailItems } from './detail-items.js';
 import './product-detail.css';
+
+type PackTools = typeof import('./pack-tools.js');
+let packToolsLoading: Promise<PackTools> | undefined;
 
 /** One product: pictures, prices, details and the colour-by-size order matrix. */
 @customElement('product-detail')
@@ -47,6 +52,12 @@ export class ProductDetail extends BasePage {
   @state() private busy = true;
   /** The main picture's address: the product's own, or a tapped thumbnail's. */
   @state() private picture = '';
+  /** Whether "Add all" is sending its rows. */
+  @state() private addingAll = false;
+  /** The pack picker, once a product with packs has loaded it. */
+  @state() private packTools: PackTools | null = null;
+  /** Takes the answer to the row that "Add all" sent last. */
+  private rowAnswered: (outcome: RowOutcome) => void = () => {};
 
   private readonly productRequest = this.request(
     requests.productDetail,
@@ -54,6 +65,7 @@ export class ProductDetail extends BasePage {
     this.productDetailFail,
   );
   private readonly cartRequest = this.request(requests.addToCart, this.handleAddToCart, this.addToCartFail);
+  private readonly addAllRequest = this.request(requests.addToCart, this.rowAdded, this.rowFailed);
   private readonly pressAdd = sharedRipple('.add-button');
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -78,6 +90,8 @@ export class ProductDetail extends BasePage {
     this.showBack = this.nxpv[1] !== NO_NEIGHBOUR;
     this.picture = product?.largeimage ?? '';
     this.busy = false;
+    if (attributes?.packs && !this.packTools)
+      void (packToolsLoading ??= import('./pack-tools.js')).then((tools) => (this.packTools = tools));
   }
 
   /** A failed load changes nothing: the page stays empty and the bar keeps running. */
@@ -92,6 +106,14 @@ export class ProductDetail extends BasePage {
     const colour = this.colors?.color[position];
     if (!colour) return;
     this.messageCenter(texts.addingToCart);
+    const params = this.cartParams(colour);
+    this.data = params;
+    this.cartRequest.send({ params });
+    this.busy = true;
+  }
+
+  /** The add-to-cart request of one colour row: the product, then every size of the colour, in order. */
+  private cartParams(colour: ColorRecord): Params {
     const product = this.model;
     const params: Array<[string, string | number]> = [
       ['product_id', product?.id ?? ''],
@@ -106,9 +128,58 @@ export class ProductDetail extends BasePage {
       params.push([`sizeInPutQuantityBox__${size}`, qty === '' ? 0 : qty]);
       params.push([`sizeCheckPutBox__${size}`, price]);
     }
-    this.data = params;
-    this.cartRequest.send({ params });
-    this.busy = true;
+    return params;
+  }
+
+  /**
+   * Sends every colour row that holds a quantity, one after another, as its own "Add" would, and
+   * sums the answers up in one notice. A lapsed session stops it.
+   */
+  async addAll(): Promise<void> {
+    // What the rows hold now is sent, whatever is typed meanwhile.
+    const rows = rowsToAdd(this.colors?.color ?? []).map((colour) => ({
+      name: colour.name,
+      outOfStock: asksForOutOfStock(colour),
+      params: this.cartParams(colour),
+    }));
+    if (!rows.length) return this.messageCenter(addAllSummary([]));
+    this.addingAll = true;
+    this.messageCenter(addAllTexts.adding(rows.length));
+    const answers: RowAnswer[] = [];
+    for (const { name, outOfStock, params } of rows) {
+      this.data = params;
+      this.busy = true;
+      const outcome = await new Promise<RowOutcome>((resolve) => {
+        this.rowAnswered = resolve;
+        this.addAllRequest.send({ params });
+      });
+      if (outcome === 'signed-out') break;
+      answers.push({ name, outcome, outOfStock });
+    }
+    this.busy = false;
+    this.addingAll = false;
+    const signedOut = answers.length < rows.length;
+    this.messageCenter(signedOut ? texts.sessionExpired : addAllSummary(answers));
+  }
+
+  private rowAdded({ messageId }: AddToCartReply): void {
+    if (messageId === serviceTexts.addedMessageId) this.rowAnswered('added');
+    else this.rowAnswered(messageId === serviceTexts.alreadyInCartMessageId ? 'already' : 'refused');
+  }
+
+  private rowFailed(failure: string): void {
+    this.rowAnswered(failure === serviceTexts.loginFirstFailure ? 'signed-out' : 'refused');
+  }
+
+  /** Copies each field of the row into the field of the same size of every other colour. */
+  sameForAll(position: number): void {
+    const rows = this.colors?.color ?? [];
+    const source = new Map(rows[position]?.sizes.map(({ size, qty }) => [size, qty]));
+    for (const row of rows) {
+      if (row === rows[position]) continue;
+      for (const size of row.sizes) size.qty = source.get(size.size) ?? size.qty;
+    }
+    this.requestUpdate();
   }
 
   handleAddToCart({ messageId }: AddToCartReply): void {
@@ -172,12 +243,13 @@ export class ProductDetail extends BasePage {
         ${
           product
             ? html`<div class="prices" role="list">
-              ${item(texts.mrp, rupees(product.Price))}
-              ${item(texts.wholeSalePrice, rupees(product.wspPrice))}
-            </div>`
+                ${item(texts.mrp, rupees(product.Price))}
+                ${item(texts.wholeSalePrice, rupees(product.wspPrice))}
+              </div>
+              ${product.delivery ? html`<p class="delivery">${product.delivery}</p>` : nothing}`
             : nothing
         }
-        ${colors && colors.color.length ? this.renderMatrix(colors.color) : nothing}
+        ${colors && colors.color.length ? this.renderMatrix(colors.color, colors.packs, product?.minimum) : nothing}
         ${
           product
             ? html`<div class="details" role="list">
@@ -206,46 +278,92 @@ export class ProductDetail extends BasePage {
       </ion-content>`;
   }
 
-  private renderMatrix(rows: ColorRecord[]) {
+  private renderMatrix(rows: ColorRecord[], packs: Pack[] | undefined, minimum: string | undefined) {
     // Rows with more or fewer sizes than the first colour are padded so the columns line up.
     const columns = Math.max(...rows.map((row) => row.sizes.length));
     const pad = (count: number) => Array.from({ length: count }, () => html`<td></td>`);
     const last = rows.reduce((sum, row) => sum + row.sizes.length, 0) - 1;
+    const header = rows[0].sizes.map(({ size }) => size).join('\n');
+    const several = rows.length > 1;
     let index = 0;
     return html`<div class="matrix" @pointerdown=${this.pressAdd}>
-      <table style="--sizes: ${columns}">
-        <thead>
-          <tr>
-            <th class="colour" scope="col">${texts.colors}</th>
-            ${rows[0].sizes.map((size) => html`<th scope="col">${size.size}</th>`)}
-            ${pad(columns - rows[0].sizes.length)}
-            <td class="add"></td>
-          </tr>
-        </thead>
-        <tbody>
-          ${rows.map(
-            (row, position) => html`<tr>
-              <th class="colour" scope="row">${row.name}</th>
-              ${row.sizes.map((size) => {
-                const field = index++;
-                return html`<td>${this.quantityField(row, size, field, field === last)}</td>`;
-              })}
-              ${pad(columns - row.sizes.length)}
-              <td class="add">
-                <button type="button" class="add-button ion-activatable" @click=${() => this.addtocart(position)}>
-                  ${texts.add}
-                </button>
-              </td>
-            </tr>`,
-          )}
-        </tbody>
-      </table>
-    </div>`;
+        <table style="--sizes: ${columns}">
+          <thead>
+            <tr>
+              <th class="colour" scope="col">${texts.colors}</th>
+              ${rows[0].sizes.map((size) => html`<th scope="col">${size.size}</th>`)}
+              ${pad(columns - rows[0].sizes.length)}
+              <td class="add"></td>
+            </tr>
+            ${minimum ? html`<tr class="minimum"><td>${minimum}</td></tr>` : nothing}
+          </thead>
+          <tbody>
+            ${rows.map((row, position) => {
+              // Its fields stand under the first colour's labels, so each says which size it is.
+              const ownLabels = row.sizes.map(({ size }) => size).join('\n') !== header;
+              return html`<tr>
+                <th class="colour" scope="row">${row.name}</th>
+                ${row.sizes.map((size) => {
+                  const field = index++;
+                  return html`<td>${this.quantityField(row, size, field, field === last, ownLabels)}</td>`;
+                })}
+                ${pad(columns - row.sizes.length)}
+                <td class="add">
+                  <button
+                    type="button"
+                    class="add-button ion-activatable"
+                    @click=${() => this.addtocart(position)}
+                  >
+                    ${texts.add}
+                  </button>
+                  ${
+                    several
+                      ? html`<button
+                        type="button"
+                        class="copy-button"
+                        aria-label="${texts.sameForAllAs}${row.name}"
+                        title="${texts.sameForAllAs}${row.name}"
+                        @click=${() => this.sameForAll(position)}
+                      >
+                        <ion-icon name="copy-outline" aria-hidden="true"></ion-icon>
+                      </button>`
+                      : nothing
+                  }
+                </td>
+                ${
+                  packs
+                    ? html`<td class="packs">
+                      ${this.packTools?.packTools(row, position, packs, () => this.requestUpdate())}
+                    </td>`
+                    : nothing
+                }
+              </tr>`;
+            })}
+          </tbody>
+        </table>
+      </div>
+      ${
+        several
+          ? html`<div class="add-all" @pointerdown=${this.pressAdd}>
+            <button
+              type="button"
+              class="add-button ion-activatable"
+              ?disabled=${this.addingAll}
+              @click=${() => void this.addAll()}
+            >
+              ${texts.addAll}
+            </button>
+          </div>`
+          : nothing
+      }`;
   }
 
-  private quantityField(row: ColorRecord, size: SizeRecord, field: number, last: boolean) {
+  private quantityField(row: ColorRecord, size: SizeRecord, field: number, last: boolean, ownLabel: boolean) {
     const invalid = !isQuantity(size.qty);
     const errorId = `quantity-error-${field}`;
+    const stockId = `quantity-stock-${field}`;
+    const stock = size.stock === 'low' ? texts.stockLow : size.stock === 'out' ? texts.stockOut : null;
+    const described = [stock ? stockId : '', invalid ? errorId : ''].filter(Boolean).join(' ');
     return html`<input
         class="quantity"
         type="text"
@@ -255,7 +373,7 @@ export class ProductDetail extends BasePage {
         data-field=${field}
         aria-label="${row.name}, ${size.size}${texts.quantitySuffix}"
         aria-invalid=${invalid ? 'true' : 'false'}
-        aria-describedby=${invalid ? errorId : nothing}
+        aria-describedby=${described || nothing}
         placeholder=${size.size}
         .value=${live(size.qty)}
         @input=${(event: InputEvent) => {
@@ -263,7 +381,11 @@ export class ProductDetail extends BasePage {
           this.requestUpdate();
         }}
         @keydown=${(event: KeyboardEvent) => this.nextField(event, field, last)}
-      />${invalid ? html`<div class="error" id=${errorId}>${texts.wholeNumber}</div>` : nothing}`;
+      />${ownLabel ? html`<div class="own-size" aria-hidden="true">${size.size}</div>` : nothing}${
+        stock
+          ? html`<div class="stock ${size.stock}" id=${stockId}>${stock[0]}<span>${stock[1]}</span></div>`
+          : nothing
+      }${invalid ? html`<div class="error" id=${errorId}>${texts.wholeNumber}</div>` : nothing}`;
   }
 
   /** The keypad's "Next" (Enter) moves on to the next size; on the last one it closes the keypad. */

@@ -1,0 +1,66 @@
+// A colour row's pack picker: loaded with the first product that offers packs, since most
+// starts never show one.
+import { html, nothing } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { texts } from '../../core/texts.js';
+import type { ColorRecord, Pack } from '../../service/replies.js';
+import './pack-tools.css';
+
+interface Choice {
+  pack: number;
+  /** The count as typed. */
+  count: string;
+}
+
+/** Each row's pick and count, kept as long as its record: a product loaded afresh starts afresh. */
+const choices = new WeakMap<ColorRecord, Choice>();
+
+const isCount = (count: string) => /^\d+$/.test(count);
+
+/** Gives each size the pack names its pieces times the count; the row's other sizes stay as they were. */
+export function fill(row: ColorRecord, pack: Pack, count: number): void {
+  for (const size of row.sizes) {
+    const pieces = pack.sizes.get(size.size);
+    if (pieces !== undefined) size.qty = String(pieces * count);
+  }
+}
+
+/** The picker, the count and "Fill" of the row at `position`; `changed` redraws the page. */
+export function packTools(row: ColorRecord, position: number, packs: readonly Pack[], changed: () => void) {
+  let choice = choices.get(row);
+  if (!choice) choices.set(row, (choice = { pack: 0, count: '1' }));
+  const picked = choice;
+  const invalid = !isCount(picked.count);
+  const errorId = `pack-count-error-${position}`;
+  return html`<label class="pack-name"
+      >${texts.pack}<select
+        @change=${(event: Event) => (picked.pack = (event.target as HTMLSelectElement).selectedIndex)}
+      >
+        ${packs.map((pack, i) => html`<option ?selected=${i === picked.pack}>${pack.name}</option>`)}
+      </select></label
+    ><label class="pack-count"
+      >${texts.packs}<input
+        class="count"
+        type="text"
+        inputmode="numeric"
+        autocomplete="off"
+        aria-invalid=${invalid ? 'true' : 'false'}
+        aria-describedby=${invalid ? errorId : nothing}
+        .value=${live(picked.count)}
+        @input=${(event: InputEvent) => {
+          picked.count = (event.target as HTMLInputElement).value;
+          changed();
+        }}
+      />${invalid ? html`<span class="error" id=${errorId}>${texts.wholeNumber}</span>` : nothing}</label
+    ><button
+      type="button"
+      class="fill-button"
+      @click=${() => {
+        if (!isCount(picked.count)) return;
+        fill(row, packs[picked.pack], Number(picked.count));
+        changed();
+      }}
+    >
+      ${texts.fill}
+    </button>`;
+}
