@@ -286,8 +286,8 @@ export class ProductDetail extends BasePage {
     const header = rows[0].sizes.map(({ size }) => size).join('\n');
     const several = rows.length > 1;
     let index = 0;
-    return html`<div class="matrix" @pointerdown=${this.pressAdd}>
-        <table style="--sizes: ${columns}">
+    return html`<div class="matrix" style="--sizes: ${columns}" @pointerdown=${this.pressAdd}>
+        <table>
           <thead>
             <tr>
               <th class="colour" scope="col">${texts.colors}</th>
@@ -340,22 +340,26 @@ export class ProductDetail extends BasePage {
               </tr>`;
             })}
           </tbody>
+          ${
+            several
+              ? html`<tfoot>
+                <tr>
+                  <td class="add-all">
+                    <button
+                      type="button"
+                      class="add-button ion-activatable"
+                      ?disabled=${this.addingAll}
+                      @click=${() => void this.addAll()}
+                    >
+                      ${texts.addAll}
+                    </button>
+                  </td>
+                </tr>
+              </tfoot>`
+              : nothing
+          }
         </table>
-      </div>
-      ${
-        several
-          ? html`<div class="add-all" @pointerdown=${this.pressAdd}>
-            <button
-              type="button"
-              class="add-button ion-activatable"
-              ?disabled=${this.addingAll}
-              @click=${() => void this.addAll()}
-            >
-              ${texts.addAll}
-            </button>
-          </div>`
-          : nothing
-      }`;
+      </div>`;
   }
 
   private quantityField(row: ColorRecord, size: SizeRecord, field: number, last: boolean, ownLabel: boolean) {
