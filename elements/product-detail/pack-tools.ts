@@ -31,28 +31,33 @@ export function packTools(row: ColorRecord, position: number, packs: readonly Pa
   if (!choice) choices.set(row, (choice = { pack: 0, count: '1' }));
   const picked = choice;
   const invalid = !isCount(picked.count);
-  const errorId = `pack-count-error-${position}`;
-  return html`<label class="pack-name"
-      >${texts.pack}<select
+  const id = `pack-${position}`;
+  return html`<div class="pack-name">
+      <label for="${id}-name">${texts.pack}</label>
+      <select
+        id="${id}-name"
         @change=${(event: Event) => (picked.pack = (event.target as HTMLSelectElement).selectedIndex)}
       >
         ${packs.map((pack, i) => html`<option ?selected=${i === picked.pack}>${pack.name}</option>`)}
-      </select></label
-    ><label class="pack-count"
-      >${texts.packs}<input
-        class="count"
+      </select>
+    </div>
+    <div class="pack-count">
+      <label for="${id}-count">${texts.packs}</label>
+      <input
+        id="${id}-count"
         type="text"
         inputmode="numeric"
         autocomplete="off"
         aria-invalid=${invalid ? 'true' : 'false'}
-        aria-describedby=${invalid ? errorId : nothing}
+        aria-describedby=${invalid ? `${id}-error` : nothing}
         .value=${live(picked.count)}
         @input=${(event: InputEvent) => {
           picked.count = (event.target as HTMLInputElement).value;
           changed();
         }}
-      />${invalid ? html`<span class="error" id=${errorId}>${texts.wholeNumber}</span>` : nothing}</label
-    ><button
+      />${invalid ? html`<div class="error" id="${id}-error">${texts.wholeNumber}</div>` : nothing}
+    </div>
+    <button
       type="button"
       class="fill-button"
       @click=${() => {
