@@ -635,6 +635,7 @@ describe('product-detail filling an order', () => {
     const toasts = recordToasts();
     service.clear();
     addAll().click();
+    await rendered(el);
     await service.last().respond(200, { messageId: '1000' });
     await service.last().respond(200, { messageId: '1001' });
     await service.last().respond(404, 'Selected product quantity is out of stock.');
@@ -664,6 +665,7 @@ describe('product-detail filling an order', () => {
     await type(el, 'Navy', 'S', '2');
     const toasts = recordToasts();
     addAll().click();
+    await rendered(el);
     for (const answer of answers) await service.last().respond(200, answer);
     expect(toasts.map((t) => t.message)).toEqual(['Adding 2 colours to the cart…', summary]);
   });
@@ -674,6 +676,7 @@ describe('product-detail filling an order', () => {
     const toasts = recordToasts();
     service.clear();
     addAll().click();
+    await rendered(el);
     await service.last().respond(200, { messageId: '1000' });
     await service.last().respond(404, 'Please login first!');
     await rendered(el);
@@ -880,6 +883,7 @@ describe('product-detail filling an order', () => {
     await type(el, 'Grey', 'S', '1');
     const toasts = recordToasts();
     addAll().click();
+    await rendered(el);
     await service.last().respond(404, 'Selected product quantity is out of stock.');
     await service.last().respond(200, { messageId: '1000' });
     await service.last().respond(200, { messageId: '1000' });

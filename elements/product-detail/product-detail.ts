@@ -2,7 +2,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { raise } from '../../core/events.js';
-import { addAllTexts, texts } from '../../core/texts.js';
+import { texts } from '../../core/texts.js';
 import type { Params } from '../../service/client.js';
 import { serviceTexts } from '../../service/protocol.js';
 import {
@@ -20,12 +20,13 @@ import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import { rupees } from '../money.js';
 import { sharedRipple } from '../shared-ripple.js';
-import { addAllSummary, asksForOutOfStock, rowsToAdd, type RowAnswer, type RowOutcome } from './add-all.js';
+import type { RowAnswer } from './add-all.js';
 import { productDetailItems } from './detail-items.js';
 import './product-detail.css';
 
-type PackTools = typeof import('./pack-tools.js');
-let packToolsLoading: Promise<PackTools> | undefined;
+type OrderTools = typeof import('./order-tools.js');
+let orderToolsLoading: Promise<OrderTools> | undefined;
+const orderTools = () => (orderToolsLoading ??= import('./order-tools.js'));
 
 /** One product: pictures, prices, details and the colour-by-size order matrix. */
 @customElement('product-detail')
@@ -54,10 +55,10 @@ export class ProductDetail extends BasePage {
   @state() private picture = '';
   /** Whether "Add all" is sending its rows. */
   @state() private addingAll = false;
-  /** The pack picker, once a product with packs has loaded it. */
-  @state() private packTools: PackTools | null = null;
+  /** "Add all" and the pack picker, once the first product has loaded them. */
+  @state() private tools: OrderTools | null = null;
   /** Takes the answer to the row that "Add all" sent last. */
-  private rowAnswered: (outcome: RowOutcome) => void = () => {};
+  private rowAnswered: (answer: RowAnswer) => void = () => {};
 
   private readonly productRequest = this.request(
     requests.productDetail,
@@ -90,8 +91,7 @@ export class ProductDetail extends BasePage {
     this.showBack = this.nxpv[1] !== NO_NEIGHBOUR;
     this.picture = product?.largeimage ?? '';
     this.busy = false;
-    if (attributes?.packs && !this.packTools)
-      void (packToolsLoading ??= import('./pack-tools.js')).then((tools) => (this.packTools = tools));
+    if (!this.tools) void orderTools().then((tools) => (this.tools = tools));
   }
 
   /** A failed load changes nothing: the page stays empty and the bar keeps running. */
@@ -131,44 +131,32 @@ export class ProductDetail extends BasePage {
     return params;
   }
 
-  /**
-   * Sends every colour row that holds a quantity, one after another, as its own "Add" would, and
-   * sums the answers up in one notice. A lapsed session stops it.
-   */
+  /** Sends every colour row that holds a quantity, one after another, and sums the answers up. */
   async addAll(): Promise<void> {
-    // What the rows hold now is sent, whatever is typed meanwhile.
-    const rows = rowsToAdd(this.colors?.color ?? []).map((colour) => ({
-      name: colour.name,
-      outOfStock: asksForOutOfStock(colour),
-      params: this.cartParams(colour),
-    }));
-    if (!rows.length) return this.messageCenter(addAllSummary([]));
     this.addingAll = true;
-    this.messageCenter(addAllTexts.adding(rows.length));
-    const answers: RowAnswer[] = [];
-    for (const { name, outOfStock, params } of rows) {
-      this.data = params;
-      this.busy = true;
-      const outcome = await new Promise<RowOutcome>((resolve) => {
-        this.rowAnswered = resolve;
-        this.addAllRequest.send({ params });
-      });
-      if (outcome === 'signed-out') break;
-      answers.push({ name, outcome, outOfStock });
-    }
+    const { addAll } = this.tools ?? (await orderTools());
+    await addAll({
+      colours: this.colors?.color ?? [],
+      params: (colour) => this.cartParams(colour),
+      send: (params) =>
+        new Promise((resolve) => {
+          this.rowAnswered = resolve;
+          this.data = params;
+          this.busy = true;
+          this.addAllRequest.send({ params });
+        }),
+      notice: (message) => this.messageCenter(message),
+    });
     this.busy = false;
     this.addingAll = false;
-    const signedOut = answers.length < rows.length;
-    this.messageCenter(signedOut ? texts.sessionExpired : addAllSummary(answers));
   }
 
   private rowAdded({ messageId }: AddToCartReply): void {
-    if (messageId === serviceTexts.addedMessageId) this.rowAnswered('added');
-    else this.rowAnswered(messageId === serviceTexts.alreadyInCartMessageId ? 'already' : 'refused');
+    this.rowAnswered({ messageId });
   }
 
   private rowFailed(failure: string): void {
-    this.rowAnswered(failure === serviceTexts.loginFirstFailure ? 'signed-out' : 'refused');
+    this.rowAnswered({ failure });
   }
 
   /** Copies each field of the row into the field of the same size of every other colour. */
@@ -333,7 +321,7 @@ export class ProductDetail extends BasePage {
                 ${
                   packs
                     ? html`<td class="packs">
-                      ${this.packTools?.packTools(row, position, packs, () => this.requestUpdate())}
+                      ${this.tools?.packTools(row, position, packs, () => this.requestUpdate())}
                     </td>`
                     : nothing
                 }
