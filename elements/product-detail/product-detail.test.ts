@@ -953,7 +953,7 @@ describe('product-detail on wide content', () => {
   const overlaps = (a: DOMRect, b: DOMRect) =>
     a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-  it.each([900, 1280])(
+  it.each([900, 1024, 1280])(
     'at %i wide each colour keeps its name, fields and buttons on one line, clear of the step buttons',
     async (width) => {
       try {
