@@ -1,5 +1,4 @@
-// A colour row's pack picker: loaded with the first product that offers packs, since most
-// starts never show one.
+// A colour row's pack picker, for a product whose reply offers packs.
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { texts } from '../../core/texts.js';

@@ -25,8 +25,10 @@ import { productDetailItems } from './detail-items.js';
 import './product-detail.css';
 
 type OrderTools = typeof import('./order-tools.js');
-let orderToolsLoading: Promise<OrderTools> | undefined;
-const orderTools = () => (orderToolsLoading ??= import('./order-tools.js'));
+let orderToolsLoading: Promise<OrderTools | undefined> | undefined;
+/** Settles either way; after a failed load (offline without the installed shell) the next need tries again. */
+const orderTools = () =>
+  (orderToolsLoading ??= import('./order-tools.js').catch(() => (orderToolsLoading = undefined)));
 
 /** One product: pictures, prices, details and the colour-by-size order matrix. */
 @customElement('product-detail')
@@ -91,7 +93,7 @@ export class ProductDetail extends BasePage {
     this.showBack = this.nxpv[1] !== NO_NEIGHBOUR;
     this.picture = product?.largeimage ?? '';
     this.busy = false;
-    if (!this.tools) void orderTools().then((tools) => (this.tools = tools));
+    if (!this.tools) void orderTools().then((tools) => (this.tools = tools ?? null));
   }
 
   /** A failed load changes nothing: the page stays empty and the bar keeps running. */
@@ -134,12 +136,14 @@ export class ProductDetail extends BasePage {
   /** Sends every colour row that holds a quantity, one after another, and sums the answers up. */
   async addAll(): Promise<void> {
     this.addingAll = true;
-    const { addAll } = this.tools ?? (await orderTools());
-    await addAll({
+    let sent = false;
+    const tools = this.tools ?? (await orderTools());
+    await tools?.addAll({
       colours: this.colors?.color ?? [],
       params: (colour) => this.cartParams(colour),
       send: (params) =>
         new Promise((resolve) => {
+          sent = true;
           this.rowAnswered = resolve;
           this.data = params;
           this.busy = true;
@@ -147,7 +151,7 @@ export class ProductDetail extends BasePage {
         }),
       notice: (message) => this.messageCenter(message),
     });
-    this.busy = false;
+    if (sent) this.busy = false;
     this.addingAll = false;
   }
 
