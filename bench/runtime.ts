@@ -328,16 +328,16 @@ async function addAllRows(page: Page): Promise<void> {
       await addAll.scrollIntoViewIfNeeded();
       const done = await armAddTimers(
         page,
-        'page.querySelector(".add-all button").disabled',
+        'page.querySelector(".add-all button").ariaDisabled === "true"',
         `(message) => message === ${JSON.stringify(summary)}`,
       );
       await addAll.click();
       const times = await done();
       await page.waitForFunction(
         () =>
-          !document
+          document
             .querySelector('main-tradewick product-detail:not([hidden]) .add-all button')
-            ?.hasAttribute('disabled'),
+            ?.getAttribute('aria-disabled') === 'false',
       );
       if (kept) {
         note(`Add all, ${count} rows: pointerdown to the button answered`, times.answered);

@@ -584,7 +584,11 @@ describe('product-detail filling an order', () => {
     service.clear();
     addAll().click();
     await rendered(el);
-    expect(addAll().hasAttribute('disabled')).toBe(true);
+    // Disabled while it runs, the focus kept: a second press sends nothing.
+    expect(addAll().getAttribute('aria-disabled')).toBe('true');
+    await expect.element(page.getByRole('button', { name: 'Add all' })).toBeDisabled();
+    addAll().click();
+    await rendered(el);
     expect(barShown(el)).toBe(true);
     expect(service.requests.map((r) => [r.method, r.path, r.params])).toEqual([
       [
@@ -622,7 +626,7 @@ describe('product-detail filling an order', () => {
       { message: 'Adding 2 colours to the cart…', position: 'middle' },
       { message: '2 colours added to the cart.', position: 'middle' },
     ]);
-    expect(addAll().hasAttribute('disabled')).toBe(false);
+    expect(addAll().getAttribute('aria-disabled')).toBe('false');
     expect(barShown(el)).toBe(false);
     // A row's own Add sends what Add all sent for it.
     addButton(el, 2).click();
@@ -685,7 +689,7 @@ describe('product-detail filling an order', () => {
       'Adding 3 colours to the cart…',
       'Your login session has expired. Please Login again.',
     ]);
-    expect(addAll().hasAttribute('disabled')).toBe(false);
+    expect(addAll().getAttribute('aria-disabled')).toBe('false');
     expect(barShown(el)).toBe(false);
   });
 

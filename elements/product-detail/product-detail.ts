@@ -135,6 +135,7 @@ export class ProductDetail extends BasePage {
 
   /** Sends every colour row that holds a quantity, one after another, and sums the answers up. */
   async addAll(): Promise<void> {
+    if (this.addingAll) return;
     this.addingAll = true;
     let sent = false;
     const tools = this.tools ?? (await orderTools());
@@ -340,7 +341,7 @@ export class ProductDetail extends BasePage {
                     <button
                       type="button"
                       class="add-button ion-activatable"
-                      ?disabled=${this.addingAll}
+                      aria-disabled=${this.addingAll ? 'true' : 'false'}
                       @click=${() => void this.addAll()}
                     >
                       ${texts.addAll}
