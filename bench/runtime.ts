@@ -1,5 +1,5 @@
 // Runtime figures on a slowed-down phone:
-// `tsx bench/runtime.ts [category] [scroll] [product] [cart] [orders] [network]` (all without arguments);
+// `tsx bench/runtime.ts [category] [scroll] [product] [cart] [orders] [add-all] [network]` (all without arguments);
 // `network` repeats category (the 2,000-product one and a small one), scroll and product on a
 // throttled mobile network. Prints median and spread; never fails on a figure.
 import type { Page } from 'playwright-core';
@@ -345,6 +345,152 @@ async function ordersBesideCart(page: Page): Promise<void> {
   );
 }
 
+const EIGHT_COLOURS = 'MTS-1047';
+
+/** Opens a product through the search page, from the page that shows. */
+async function openByCode(page: Page, from: string, code: string): Promise<void> {
+  await shown(page, from).getByRole('button', { name: 'Search', exact: true }).click();
+  const search = shown(page, 'search-products');
+  await search.locator('ion-input.keyword input').fill(code);
+  await search.getByRole('button', { name: 'Search products', exact: true }).click();
+  await search.locator('product-grid .tile', { hasText: code }).click();
+  await shown(page, 'product-detail').locator('.details', { hasText: code }).waitFor();
+}
+
+async function emptyCart(page: Page): Promise<void> {
+  const key = await token(page);
+  for (const { id } of (await json<CartReply>(page, `/cart/${key}`)).items) {
+    await page.request.delete(`/cart/${key}`, { form: { id } });
+  }
+}
+
+interface AddTimes {
+  /** From the pointerdown to the first frame painted with the press answered. */
+  answered: number;
+  /** From the pointerdown to the first frame painted with the notice of the outcome. */
+  outcome: number;
+  /** The add-to-cart requests' own time, from each start to its reply's end, added up. */
+  replies: number;
+  /** From the pointerdown to the end of the last add-to-cart reply. */
+  lastReply: number;
+}
+
+/**
+ * Arms two timers at the next pointerdown on the product page: until `answered` holds, and until
+ * a notice shows whose text `outcome` accepts (a notice that showed before the press does not
+ * count); each stops once the frame that shows it has been painted. Page code as text, as in
+ * `armTimer`.
+ */
+async function armAddTimers(page: Page, answered: string, outcome: string): Promise<() => Promise<AddTimes>> {
+  await page.evaluate(`
+    window.benchAdd = new Promise((resolve) => {
+      const before = new Set(document.querySelectorAll('ion-toast'));
+      addEventListener('pointerdown', (event) => {
+        const start = event.timeStamp;
+        performance.clearResourceTimings();
+        const marks = {};
+        const detail = () => document.querySelector('main-tradewick product-detail:not([hidden])');
+        const frame = () => {
+          const page = detail();
+          const seen = (condition, name) => {
+            if (marks[name] === undefined && condition) {
+              marks[name] = null;
+              setTimeout(() => (marks[name] = performance.now() - start), 0);
+            }
+          };
+          seen(${answered}, 'answered');
+          seen([...document.querySelectorAll('ion-toast')].some((toast) => !before.has(toast) && (${outcome})(toast.message)), 'outcome');
+          if (marks.answered == null || marks.outcome == null) return requestAnimationFrame(frame);
+          const sent = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/processcart'));
+          const replies = sent.reduce((sum, entry) => sum + entry.responseEnd - entry.startTime, 0);
+          const lastReply = Math.max(...sent.map((entry) => entry.responseEnd)) - start;
+          resolve({ answered: marks.answered, outcome: marks.outcome, replies, lastReply });
+        };
+        requestAnimationFrame(frame);
+      }, { capture: true, once: true });
+    });
+    undefined;
+  `);
+  return () => page.evaluate('window.benchAdd') as Promise<AddTimes>;
+}
+
+/**
+ * (e) "Add all" on the style of eight colours and eight sizes, every row filled, beside the same
+ * eight rows added one by one with their own "Add"; the cart is emptied before each, so every
+ * row is stored.
+ */
+async function addAllRows(page: Page): Promise<void> {
+  await openByCode(page, 'category-list', EIGHT_COLOURS);
+  const detail = shown(page, 'product-detail');
+  const rows = detail.locator('.matrix tbody tr');
+  const count = await rows.count();
+  // One piece of every size, typed once: the fields keep it after each add.
+  for (const field of await detail.locator('.matrix input.quantity').all()) await field.fill('1');
+  const summary = `${count} colours added to the cart.`;
+  const figures = new Map<string, number[]>();
+  const note = (label: string, value: number) => figures.set(label, [...(figures.get(label) ?? []), value]);
+  for (let run = 0; run < RUNS + WARM_UP; run++) {
+    const kept = run >= WARM_UP;
+    await emptyCart(page);
+    const addAll = detail.getByRole('button', { name: 'Add all', exact: true });
+    // A build from before "Add all" is measured with single Adds alone.
+    if ((await addAll.count()) > 0) {
+      await addAll.scrollIntoViewIfNeeded();
+      const done = await armAddTimers(
+        page,
+        'page.querySelector(".add-all button").ariaDisabled === "true"',
+        `(message) => message === ${JSON.stringify(summary)}`,
+      );
+      await addAll.click();
+      const times = await done();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('main-tradewick product-detail:not([hidden]) .add-all button')
+            ?.getAttribute('aria-disabled') === 'false',
+      );
+      if (kept) {
+        note(`Add all, ${count} rows: pointerdown to the button answered`, times.answered);
+        note(`Add all: pointerdown to the end of the last reply`, times.lastReply);
+        note(`Add all: pointerdown to the summary shown`, times.outcome);
+        note(`Add all: the summary after the last reply`, times.outcome - times.lastReply);
+        note(`Add all: the ${count} replies' own time, added up`, times.replies);
+      }
+    }
+
+    await emptyCart(page);
+    let outcomes = 0;
+    let replies = 0;
+    for (let row = 0; row < count; row++) {
+      const add = rows.nth(row).getByRole('button', { name: 'Add', exact: true });
+      await add.scrollIntoViewIfNeeded();
+      const press = await armAddTimers(
+        page,
+        '!page.querySelector("ion-progress-bar").classList.contains("tw-hidden")',
+        '(message) => message === "Item was successfully add to basket."',
+      );
+      await add.click();
+      const times = await press();
+      outcomes += times.outcome;
+      replies += times.replies;
+      if (kept) {
+        note(`single Add: pointerdown to the press answered (bar shown)`, times.answered);
+        note(`single Add: pointerdown to the end of its reply`, times.lastReply);
+        note(`single Add: pointerdown to its notice shown`, times.outcome);
+        note(`single Add: its notice after its reply`, times.outcome - times.lastReply);
+      }
+    }
+    if (kept) {
+      note(`${count} single Adds: pointerdown to notice, added up (no time between presses)`, outcomes);
+      note(`${count} single Adds: their replies' own time, added up`, replies);
+    }
+  }
+  for (const [label, values] of figures) report(label, values);
+  await emptyCart(page);
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await backToMen(page, 'search-products');
+}
+
 async function onMobileNetwork(bench: Bench): Promise<void> {
   console.log('On a throttled mobile network (150 ms, 1.6 Mbps):');
   await bench.throttleNetwork(true);
@@ -363,6 +509,7 @@ const parts: Record<string, (bench: Bench) => Promise<void>> = {
   product: (bench) => tileToProduct(bench.page),
   cart: (bench) => cartRows(bench.page),
   orders: (bench) => ordersBesideCart(bench.page),
+  'add-all': (bench) => addAllRows(bench.page),
   network: onMobileNetwork,
 };
 const chosen = process.argv.slice(2);

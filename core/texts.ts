@@ -45,6 +45,15 @@ export const texts = {
   sessionExpired: 'Your login session has expired. Please Login again.',
   outOfStock: 'Selected product quantity is out of stock.',
 
+  addAll: 'Add all',
+  sameForAllAs: 'Same for all colours as ',
+  pack: 'Pack',
+  packs: 'Packs',
+  fill: 'Fill',
+  /** Under a size's field, with the rest read only by a screen reader. */
+  stockLow: ['Low', ' stock'],
+  stockOut: ['Out', ' of stock'],
+
   searchLabel: 'Enter keyword to search a product',
   searchProducts: 'Search products',
   searchResults: 'Search Results',
@@ -95,6 +104,18 @@ export const texts = {
 export function piecesText(count: string): string {
   return `${count} ${count === '1' ? 'piece' : 'pieces'}`;
 }
+
+/** "1 colour", "3 colours". */
+const colours = (count: number) => `${count} colour${count === 1 ? '' : 's'}`;
+
+/** The texts of "Add all", each with its count or its colours' names. */
+export const addAllTexts = {
+  adding: (count: number) => `Adding ${colours(count)} to the cart…`,
+  added: (count: number) => `${colours(count)} added to the cart.`,
+  already: (count: number) => ` ${count} already in the cart.`,
+  notAdded: (names: string[]) => ` Not added: ${names.join(', ')}.`,
+  outOfStock: (names: string[]) => ` Out of stock: ${names.join(', ')}.`,
+};
 
 // Order statuses: one the app does not know shows as the service sent it.
 const statusWords: ReadonlyMap<string, string> = new Map([

@@ -6,6 +6,7 @@ import { stockOf } from './database.js';
 import {
   asha,
   button,
+  categories,
   chooseMenu,
   drawer,
   expectDrawer,
@@ -330,4 +331,39 @@ test('every screen of the road passes axe but for the unzoomable viewport', asyn
   await chooseMenu(page, 'My Orders', 'order-list');
   await expect(orders.getByText('No orders yet.')).toBeVisible();
   await expectAccessible(page, 'my orders without orders');
+});
+
+test("the product page's order tools pass axe: packs, stock marks, own size labels, Add all", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip to Login' }).click();
+  await fillLogin(page, asha.email, asha.password);
+  await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
+  // The first men's product with packs and a size low or out of stock, as the service says.
+  let found: { category: string; index: number; reply: ProductDetailReply } | undefined;
+  for (const category of (await categories(page, 'men')).filter((c) => c.level !== 'top')) {
+    for (const [index, summary] of (await productsOf(page, category)).slice(0, 4).entries()) {
+      const reply = await serviceJson<ProductDetailReply>(page, summary.link);
+      const sizes = reply.attributes.color.flatMap((c) => c.sizes);
+      if (
+        reply.attributes.packs &&
+        sizes.some((s) => s.stock === 'low') &&
+        sizes.some((s) => s.stock === 'out')
+      )
+        found = { category: category.name, index, reply };
+      if (found) break;
+    }
+    if (found) break;
+  }
+  expect(found, 'a product with packs and sizes low and out of stock').toBeDefined();
+  const list = await openCategory(page, found!.category);
+  await tiles(list).nth(found!.index).click();
+  const detail = shownPage(page, 'product-detail');
+  await expect(detail.locator('.details')).toContainText(found!.reply[0].Productcode);
+  await expect(detail.locator('.matrix select').first()).toBeVisible();
+  await detail.locator('.matrix').scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'product page with packs and stock');
+  await detail.locator('.matrix td.add-all').scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'product page at Add all');
 });

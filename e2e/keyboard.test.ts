@@ -356,3 +356,61 @@ test('every kind of control shows a focus ring from the keyboard that meets WCAG
   await Promise.all([page.waitForEvent('load'), button(review, 'Back').click()]);
   await emptyCart(await openCart(page, 'category-list'));
 });
+
+test("a colour row's order tools by keyboard: a pack, its count, Fill, the same for all colours, Add all", async ({
+  page,
+}) => {
+  await startSignedIn(page, asha);
+  const category = await plainCategory(page, 'men');
+  const [summary] = await productsOf(page, category);
+  const reply = await serviceJson<ProductDetailReply>(page, summary.link);
+  const [first, second] = reply.attributes.color;
+  const pack = reply.attributes.packs![0];
+  await tabTo(
+    page,
+    shownPage(page, 'category-list').locator('x-category', { hasText: category.name }).first(),
+  );
+  await page.keyboard.press('Enter');
+  const list = shownPage(page, 'product-list');
+  await expect(list.locator('.tile').first()).toBeVisible();
+  await tabTo(page, list.locator('.tile').first());
+  await page.keyboard.press('Enter');
+  const detail = shownPage(page, 'product-detail');
+  await expect(detail.locator('.matrix select').first()).toBeVisible();
+
+  const row = matrixRow(detail, first.name);
+  await tabTo(page, quantityField(row, first.sizes.at(-1)!.size), 80);
+  const named = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement & { labels?: NodeListOf<HTMLLabelElement> };
+      return (
+        element.getAttribute('aria-label') ??
+        element.labels?.[0]?.textContent ??
+        element.textContent ??
+        ''
+      ).trim();
+    });
+  const order: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await named());
+  }
+  expect(order).toEqual(['Add', `Same for all colours as ${first.name}`, 'Pack', 'Packs', 'Fill']);
+
+  // Back to the count, two packs, Fill, then the copy button.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('2');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const filled = first.sizes.filter(({ size }) => size in pack.sizes);
+  for (const { size } of filled)
+    await expect(quantityField(row, size)).toHaveValue(String(2 * pack.sizes[size]));
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+  expect(await named()).toBe(`Same for all colours as ${first.name}`);
+  await page.keyboard.press('Space');
+  const other = matrixRow(detail, second.name);
+  for (const { size } of second.sizes.filter(({ size }) => size in pack.sizes))
+    await expect(quantityField(other, size)).toHaveValue(String(2 * pack.sizes[size]));
+  await tabTo(page, detail.getByRole('button', { name: 'Add all', exact: true }), 80);
+});

@@ -286,3 +286,60 @@ test(
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   },
 );
+
+test(
+  'the product page with packs and stock, the style of eight colours and a plain product, at three sizes',
+  { tag: '@phone-only' },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    await startSignedIn(page, asha);
+    // A product with packs and sizes low and out of stock, as the service says; the style of
+    // eight colours and eight sizes; a product that sends none of the optional members.
+    let stocked = '';
+    for (const category of (await categories(page, 'men')).filter((c) => c.level !== 'top')) {
+      for (const summary of (await productsOf(page, category)).slice(0, 4)) {
+        const reply = await serviceJson<ProductDetailReply>(page, summary.link);
+        const levels = new Set(reply.attributes.color.flatMap((c) => c.sizes.map((s) => s.stock)));
+        if (reply.attributes.packs && levels.has('low') && levels.has('out')) stocked = reply[0].Productcode;
+        if (stocked) break;
+      }
+      if (stocked) break;
+    }
+    expect(stocked, 'a product with packs and sizes low and out of stock').not.toBe('');
+    const open = async (from: string, code: string) => {
+      await button(shownPage(page, from), 'Search').click();
+      const search = shownPage(page, 'search-products');
+      await search.locator('ion-input.keyword input').fill(code);
+      await button(search, 'Search products').click();
+      await tiles(search).filter({ hasText: code }).click();
+      const detail = shownPage(page, 'product-detail');
+      await expect(detail.locator('.details')).toContainText(code);
+      await expect(detail.locator('ion-progress-bar')).toBeHidden();
+      return detail;
+    };
+    let from = 'category-list';
+    for (const [width, height] of [
+      [360, 640],
+      [768, 1024],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      for (const code of [stocked, 'MTS-1047', 'MSH-1002']) {
+        const detail = await open(from, code);
+        from = 'product-detail';
+        if (code !== 'MSH-1002') await expect(detail.locator('.matrix select').first()).toBeVisible();
+        if (code === stocked) {
+          // A pack twice on the first colour, spread to the others.
+          const first = detail.locator('.matrix tbody tr').first();
+          await first.getByLabel('Packs', { exact: true }).fill('2');
+          await button(first, 'Fill').click();
+          await first.locator('.add button.copy-button').click();
+        }
+        await detail.locator('.prices').evaluate((prices) => prices.scrollIntoView({ block: 'start' }));
+        await shot(page, `order-tools-${width}x${height}-${code}-top`);
+        await detail.locator('.matrix tfoot').evaluate((end) => end.scrollIntoView({ block: 'end' }));
+        await shot(page, `order-tools-${width}x${height}-${code}-matrix-end`);
+      }
+    }
+  },
+);
