@@ -165,7 +165,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'service/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           // After the browser tests: service processes and password hashing would slow their frames.
           sequence: { groupOrder: 1 },
           // Hooks sign in, which hashes slowly on purpose; room for a busy machine.

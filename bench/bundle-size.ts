@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.js';
+import { DEFAULT_DEMO_PASSWORDS } from '../server/settings.js';
 
 const BUDGET_KB = 80;
 const ANDROID_PHONE =
@@ -29,7 +30,7 @@ try {
       method: 'POST',
       body: new URLSearchParams({
         username: 'asha@tradewick.test',
-        password: process.env.TRADEWICK_DEMO_PASSWORD_ASHA ?? 'asha-demo-2026',
+        password: process.env.TRADEWICK_DEMO_PASSWORD_ASHA ?? DEFAULT_DEMO_PASSWORDS.asha,
       }),
     })
   ).text();

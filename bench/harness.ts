@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.js';
+import { DEFAULT_DEMO_PASSWORDS } from '../server/settings.js';
 
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const root = join(import.meta.dirname, '..');
@@ -122,7 +123,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip to Login' }).click();
   const login = page.locator('login-screen');
   await login.locator('input[type=email]').fill(process.env.BENCH_EMAIL ?? 'asha@tradewick.test');
-  await login.locator('input[type=password]').fill(process.env.BENCH_PASSWORD ?? 'asha-demo-2026');
+  await login.locator('input[type=password]').fill(process.env.BENCH_PASSWORD ?? DEFAULT_DEMO_PASSWORDS.asha);
   await login.getByRole('button', { name: 'Sign in' }).click();
   await shown(page, 'category-list').locator('x-category').first().waitFor();
 }

@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.js';
+import { DEFAULT_DEMO_PASSWORDS } from '../server/settings.js';
 import { buildApp, startService, stopService, summarise } from './harness.js';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -99,7 +100,7 @@ async function signIn(): Promise<string> {
     method: 'POST',
     body: new URLSearchParams({
       username: process.env.BENCH_EMAIL ?? 'asha@tradewick.test',
-      password: process.env.BENCH_PASSWORD ?? 'asha-demo-2026',
+      password: process.env.BENCH_PASSWORD ?? DEFAULT_DEMO_PASSWORDS.asha,
     }),
   });
   if (!reply.ok) throw new Error(`Sign-in failed: ${reply.status}`);

@@ -13,6 +13,7 @@ import { startCluster } from '../scripts/postgres-cluster.js';
 import { startService, type ServiceProcess } from '../scripts/service-process.js';
 import { rowForm } from '../server/row-form.js';
 import type { ProductDetailReply } from '../server/routes/schemas.js';
+import { DEFAULT_DEMO_PASSWORDS } from '../server/settings.js';
 
 const run = promisify(execFile);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -89,7 +90,7 @@ async function startHello() {
 async function targets(url: string): Promise<Target[]> {
   const login = await fetch(`${url}/login`, {
     method: 'POST',
-    body: new URLSearchParams({ username: 'asha@tradewick.test', password: 'asha-demo-2026' }),
+    body: new URLSearchParams({ username: 'asha@tradewick.test', password: DEFAULT_DEMO_PASSWORDS.asha }),
   });
   const { token } = await login.json();
   const detail: ProductDetailReply = await (await fetch(`${url}/product/qb/MSH-1001`)).json();

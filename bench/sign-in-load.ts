@@ -37,7 +37,7 @@ async function run(label: string, hashesAtOnce: number, hashQueue: number) {
   const app = await buildServer({
     database: join(dir, 'bench.sqlite'),
     appDir: join(dir, 'app'),
-    loginLimits: { hashesAtOnce, hashQueue, signInsPerClient: 10_000 },
+    loginLimits: { hashesAtOnce, hashQueue, hashQueuePerClient: hashQueue },
   });
   try {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -31,13 +31,22 @@ interface Entry {
 /** Ionic's priorities for Back: overlays 100, an open drawer 99, navigation 0. */
 export const NAVIGATION_PRIORITY = 0;
 
+/** Set while the app takes an entry of its own off the history: that popstate is nobody's Back. */
+let takingOff = false;
+
+/** Takes the entry that shows off the history, as if it had never been there. */
+function takeOffEntry(): void {
+  takingOff = true;
+  // Every listener of that popstate sees the flag.
+  window.addEventListener('popstate', () => setTimeout(() => (takingOff = false)), { once: true });
+  history.back();
+}
+
 const samePlace = (a: Place, b: Place) => a.section === b.section && a.review === b.review;
 
 export class BackHistory {
   private readonly start = `${Date.now()}-${Math.random()}`;
   private index = 0;
-  /** The drawer closed by other means than Back: its entry is being taken off. */
-  private droppingDrawer = false;
 
   constructor(private readonly host: HistoryHost) {}
 
@@ -66,10 +75,9 @@ export class BackHistory {
     history.pushState(this.entry(++this.index, { ...this.host.place(), drawer: true }), '');
   }
 
+  /** The drawer closed by other means than Back: its entry is taken off. */
   drawerClosed(): void {
-    if (!this.current()?.place.drawer) return;
-    this.droppingDrawer = true;
-    history.back();
+    if (this.current()?.place.drawer) takeOffEntry();
   }
 
   private readonly popped = (event: PopStateEvent): void => {
@@ -77,11 +85,7 @@ export class BackHistory {
     if (entry?.tradewick !== this.start) return;
     const back = entry.index === this.index - 1;
     this.index = entry.index;
-    if (this.droppingDrawer) {
-      this.droppingDrawer = false;
-      return;
-    }
-    if (!this.host.shown) return;
+    if (takingOff || !this.host.shown) return;
     if (back) this.host.goBack(entry.place);
     else this.host.show(entry.place);
     // The entry now stands for what shows, which the handlers may have decided otherwise.
@@ -89,10 +93,13 @@ export class BackHistory {
     history.replaceState(this.entry(this.index, { ...this.host.place(), drawer }), '');
   };
 
-  /** The phone's Back in a native build: back through the entries, and out of the app at the first. */
+  /**
+   * The phone's Back in a native build: back through the entries (a step's too), and out of the app
+   * at the first.
+   */
   private readonly phoneBack = (event: BackButtonEvent): void => {
     event.detail.register(NAVIGATION_PRIORITY, (next) => {
-      if (this.host.shown && this.index > 0) history.back();
+      if ((this.host.shown && this.index > 0) || onStep()) history.back();
       else next();
     });
   };
@@ -112,3 +119,48 @@ export class BackHistory {
     return { tradewick: this.start, index, place };
   }
 }
+
+/**
+ * One step on from a page without a history of its own, such as the sign-in page from the splash:
+ * an entry of its own while it shows, so that Back returns from it and Forward comes back to it.
+ */
+export class StepHistory {
+  private readonly state = { tradewickStep: `${Date.now()}-${Math.random()}` };
+
+  constructor(
+    /** `forward` shows the step again where that is the way on, and says whether it did. */
+    private readonly step: { shows(): boolean; back(): void; forward(): boolean },
+  ) {}
+
+  connect(): void {
+    window.addEventListener('popstate', this.popped);
+  }
+
+  disconnect(): void {
+    window.removeEventListener('popstate', this.popped);
+  }
+
+  entered(): void {
+    history.pushState(this.state, '');
+  }
+
+  /** Left forward (signed in): its entry is taken off, so Back from the next page does not return to it. */
+  left(): void {
+    if (this.onEntry()) takeOffEntry();
+  }
+
+  private onEntry(): boolean {
+    return (history.state as { tradewickStep?: string } | null)?.tradewickStep === this.state.tradewickStep;
+  }
+
+  private readonly popped = (): void => {
+    if (takingOff) return;
+    if (this.step.shows() && !this.onEntry()) this.step.back();
+    // Forward onto it from elsewhere than where it leads from: it is not a place any more.
+    else if (!this.step.shows() && this.onEntry() && !this.step.forward()) takeOffEntry();
+  };
+}
+
+/** Whether the entry that shows is a step's: the phone's Back then goes back from it. */
+const onStep = (): boolean =>
+  typeof (history.state as { tradewickStep?: unknown } | null)?.tradewickStep === 'string';

@@ -19,6 +19,10 @@ export interface SectionChosenDetail {
   section: string;
 }
 
+export interface ShowOrderDetail {
+  orderId: string;
+}
+
 export interface LoginSuccessDetail {
   user: UserRecord;
 }
@@ -49,6 +53,12 @@ export interface AppEvents {
   'navigate-back': CustomEvent<undefined>;
   'navigate-list': CustomEvent<undefined>;
   'review-order': CustomEvent<undefined>;
+  /** My Orders afresh, newest first: the thank-you page's way to the order just placed. */
+  'view-orders': CustomEvent<undefined>;
+  /** An order of My Orders was tapped. */
+  'show-order': CustomEvent<ShowOrderDetail>;
+  /** The order page's back arrow: My Orders as it was left. */
+  'navigate-orders': CustomEvent<undefined>;
 }
 
 declare global {

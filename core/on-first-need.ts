@@ -9,6 +9,7 @@ export interface FirstNeed<Module> {
  * A group of components or a page's module; `loaded` tells whether it has arrived. `load` settles
  * either way: should the group not arrive (offline without the installed shell), the page that
  * waits for it still draws, and the next need asks for it again.
+ * A page that is itself loaded on first need makes its own groups, so that the first load holds none.
  */
 export function onFirstNeed<Module>(load: () => Promise<Module>): FirstNeed<Module> {
   let loading: Promise<Module | undefined> | undefined;

@@ -45,6 +45,15 @@ export const texts = {
   sessionExpired: 'Your login session has expired. Please Login again.',
   outOfStock: 'Selected product quantity is out of stock.',
 
+  addAll: 'Add all',
+  sameForAllAs: 'Same for all colours as ',
+  pack: 'Pack',
+  packs: 'Packs',
+  fill: 'Fill',
+  /** Under a size's field, with the rest read only by a screen reader. */
+  stockLow: ['Low', ' stock'],
+  stockOut: ['Out', ' of stock'],
+
   searchLabel: 'Enter keyword to search a product',
   searchProducts: 'Search products',
   searchResults: 'Search Results',
@@ -64,6 +73,7 @@ export const texts = {
   commentsDivider: 'Comments',
   reviewDivider: 'Review you order',
   commentsLabel: 'Write your comments for the order.',
+  commentLimitReached: 'Limit of 100 characters reached',
   placeOrder: 'Place Order',
   orderPlaced: 'Order was successfully place.',
   thanks: 'Thanks for placing the Order with us.',
@@ -73,7 +83,39 @@ export const texts = {
   updateReady: 'A new version is ready',
   reload: 'Reload',
   later: 'Later',
+
+  // My Orders: shown only where the service offers it.
+  menuOrders: 'My Orders',
+  ordersHeading: 'My Orders',
+  orderPrefix: 'Order ',
+  noOrders: 'No orders yet.',
+  ordersFailed: 'Could not load your orders.',
+  orderFailed: 'Could not load this order.',
+  tryAgain: 'Try again',
+  statusHistory: 'Status history',
+  orderAgain: 'Order again',
+  reorderFailed: 'Could not order again. Please try again.',
+  notAdded: 'Not added',
+  viewCart: 'View cart',
+  seeMyOrders: 'See my orders',
 } as const;
+
+/** "48 pieces", "1 piece". */
+export function piecesText(count: string): string {
+  return `${count} ${count === '1' ? 'piece' : 'pieces'}`;
+}
+
+/** "1 colour", "3 colours". */
+const colours = (count: number) => `${count} colour${count === 1 ? '' : 's'}`;
+
+/** The texts of "Add all", each with its count or its colours' names. */
+export const addAllTexts = {
+  adding: (count: number) => `Adding ${colours(count)} to the cart…`,
+  added: (count: number) => `${colours(count)} added to the cart.`,
+  already: (count: number) => ` ${count} already in the cart.`,
+  notAdded: (names: string[]) => ` Not added: ${names.join(', ')}.`,
+  outOfStock: (names: string[]) => ` Out of stock: ${names.join(', ')}.`,
+};
 
 // Order statuses: one the app does not know shows as the service sent it.
 const statusWords: ReadonlyMap<string, string> = new Map([

@@ -6,11 +6,13 @@ import { stockOf } from './database.js';
 import {
   asha,
   button,
+  categories,
   chooseMenu,
   drawer,
   expectDrawer,
   fillLogin,
   isNarrow,
+  luminance,
   matrixRow,
   openCart,
   openCategory,
@@ -158,15 +160,6 @@ async function lowestContrastOnScreen(page: Page, selector: string): Promise<num
   return lowest;
 }
 
-/** Relative luminance of an sRGB colour, as the contrast ratio defines it. */
-function luminance(rgb: number[]): number {
-  const [r, g, b] = rgb.map((value) => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
 /** The visible controls, shadow roots included, whose box is narrower or lower than a finger. */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((least) => {
@@ -209,7 +202,7 @@ function smallTargets(page: Page): Promise<string[]> {
   }, TOUCH_TARGET_PX);
 }
 
-test('every screen of the road passes axe but for the unzoomable viewport', async ({ page }) => {
+test('every screen of the road passes axe but for the unzoomable viewport', async ({ page, context }) => {
   test.setTimeout(120_000);
 
   await page.goto('/');
@@ -220,6 +213,10 @@ test('every screen of the road passes axe but for the unzoomable viewport', asyn
   await page.locator('login-screen').getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Please enter your password.')).toBeVisible();
   await expectAccessible(page, 'login with errors');
+  await context.setOffline(true);
+  await expect(page.locator('connection-bar').getByText('No connection')).toBeVisible();
+  await expectAccessible(page, 'login without a connection');
+  await context.setOffline(false);
 
   await fillLogin(page, asha.email, asha.password);
   await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
@@ -286,6 +283,11 @@ test('every screen of the road passes axe but for the unzoomable viewport', asyn
   await expect(review.locator('.row')).toHaveCount(1);
   await expect(review.locator('ion-progress-bar')).toBeHidden();
   await expectAccessible(page, 'review');
+  await review
+    .locator('ion-textarea textarea')
+    .fill('Pack every colour apart and send the invoice with the goods. '.repeat(2));
+  await expect(review.getByText('Limit of 100 characters reached')).toBeVisible();
+  await expectAccessible(page, 'review with a comment at its limit');
   await review.getByRole('button', { name: 'Place Order' }).click();
   await expect(review.locator('.thanks')).toBeVisible();
   await expect(toast(page, 'Order was successfully place.')).toBeVisible();
@@ -302,4 +304,66 @@ test('every screen of the road passes axe but for the unzoomable viewport', asyn
   await button(emptied, 'Refresh').click();
   await expect(emptied.getByText('Your Shopping Cart is empty')).toBeVisible();
   await expectAccessible(page, 'cart empty after a failed load');
+  await page.unroute('**/cart/*');
+
+  // My Orders, which this service offers: the list, an order, ordering it again.
+  await chooseMenu(page, 'My Orders', 'shopping-cart');
+  const orders = shownPage(page, 'order-list');
+  await expect(orders.locator('.order').first()).toBeVisible();
+  await expect(orders.locator('ion-progress-bar')).toBeHidden();
+  await expectAccessible(page, 'my orders');
+  await orders.locator('.order').first().click();
+  const order = shownPage(page, 'order-detail');
+  await expect(order.locator('lit-virtualizer .row').first()).toBeVisible();
+  await expect(order.locator('ion-progress-bar')).toBeHidden();
+  await expectAccessible(page, 'order page');
+  await order.getByRole('button', { name: 'Order again' }).click();
+  await expect(order.locator('.reordered')).toBeVisible();
+  await expectAccessible(page, 'order page, ordered again');
+  await button(order, 'Back').click();
+  // A failed reload keeps the list under its message; the empty text needs a retailer without orders.
+  await page.route('**/orders/*', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await chooseMenu(page, 'My Orders', 'order-list');
+  await expect(orders.getByText('Could not load your orders.')).toBeVisible();
+  await expectAccessible(page, 'my orders after a failed load');
+  await page.unroute('**/orders/*');
+  await page.route('**/orders/*', (route) => route.fulfill({ json: { orders: [], more: false } }));
+  await chooseMenu(page, 'My Orders', 'order-list');
+  await expect(orders.getByText('No orders yet.')).toBeVisible();
+  await expectAccessible(page, 'my orders without orders');
+});
+
+test("the product page's order tools pass axe: packs, stock marks, own size labels, Add all", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip to Login' }).click();
+  await fillLogin(page, asha.email, asha.password);
+  await expect(shownPage(page, 'category-list').locator('x-category').first()).toBeVisible();
+  // The first men's product with packs and a size low or out of stock, as the service says.
+  let found: { category: string; index: number; reply: ProductDetailReply } | undefined;
+  for (const category of (await categories(page, 'men')).filter((c) => c.level !== 'top')) {
+    for (const [index, summary] of (await productsOf(page, category)).slice(0, 4).entries()) {
+      const reply = await serviceJson<ProductDetailReply>(page, summary.link);
+      const sizes = reply.attributes.color.flatMap((c) => c.sizes);
+      if (
+        reply.attributes.packs &&
+        sizes.some((s) => s.stock === 'low') &&
+        sizes.some((s) => s.stock === 'out')
+      )
+        found = { category: category.name, index, reply };
+      if (found) break;
+    }
+    if (found) break;
+  }
+  expect(found, 'a product with packs and sizes low and out of stock').toBeDefined();
+  const list = await openCategory(page, found!.category);
+  await tiles(list).nth(found!.index).click();
+  const detail = shownPage(page, 'product-detail');
+  await expect(detail.locator('.details')).toContainText(found!.reply[0].Productcode);
+  await expect(detail.locator('.matrix select').first()).toBeVisible();
+  await detail.locator('.matrix').scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'product page with packs and stock');
+  await detail.locator('.matrix td.add-all').scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'product page at Add all');
 });

@@ -1,14 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { ProductDetailReply } from '../server/routes/schemas.js';
 import {
+  asha,
   button,
   edgeSwipe,
+  emptyCart,
+  fillLogin,
   expectDrawer,
   openCart,
   openCategory,
   plainCategory,
   productsOf,
+  serviceJson,
   shownPage,
   startSignedIn,
+  storedUser,
   tileNames,
   tiles,
 } from './helpers.js';
@@ -19,11 +25,26 @@ test.describe('@phone-only', () => {
   const productList = (page: Page) => shownPage(page, 'product-list');
   const productPage = (page: Page) => shownPage(page, 'product-detail');
   const searchPage = (page: Page) => shownPage(page, 'search-products');
-  const cartPage = (page: Page) => shownPage(page, 'shopping-cart').locator('view-cart:not([hidden])');
   const reviewPage = (page: Page) => shownPage(page, 'shopping-cart').locator('review-order:not([hidden])');
   const firstQuantity = (page: Page) => productPage(page).locator('input.quantity').first();
 
   // A grid that shows again lays its tiles out anew, a few frames later: tile names are polled.
+
+  // What Ionic raises for the phone's Back: every listener registers a handler with a priority,
+  // and the highest runs; it may pass on to the next.
+  const phoneBack = (page: Page) =>
+    page.evaluate(() => {
+      const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, run: () => unknown) => handlers.push({ priority, run }) },
+        }),
+      );
+      handlers.sort((a, b) => b.priority - a.priority);
+      let passedOn = false;
+      handlers[0]?.run(() => (passedOn = true));
+      return { priorities: handlers.map((h) => h.priority), passedOn };
+    });
 
   /** Back or Forward never reloads: a mark set on the window survives both. */
   async function markWindow(page: Page): Promise<void> {
@@ -115,16 +136,68 @@ test.describe('@phone-only', () => {
     await page.goForward();
     await expect(cart).toBeVisible();
 
+    // Back on the review page does what its back arrow does: the app starts afresh, on Men.
     await cart.getByRole('button', { name: 'Checkout' }).click();
     await expect(reviewPage(page)).toBeVisible();
-    await reviewPage(page).locator('textarea').fill('Deliver after the 5th');
-    await page.goBack();
-    await expect(cartPage(page)).toBeVisible();
-    await expectSameStart(page);
-    await page.goForward();
+    await Promise.all([page.waitForEvent('load'), page.goBack()]);
+    await expect(categoryList(page).locator('x-category').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as { sameStart?: boolean }).sameStart)).toBeUndefined();
+  });
+
+  test('Back after an order starts the app afresh: no stale cart behind it', async ({ page }) => {
+    await startSignedIn(page);
+    const cart = await openCart(page, 'category-list');
+    await emptyCart(cart);
+    const { token } = await storedUser(page);
+    const shirt = await serviceJson<ProductDetailReply>(page, '/product/qb/MSH-1001');
+    const colour = shirt.attributes.color[0];
+    const added = await page.request.post('/processcart', {
+      form: {
+        product_id: shirt[0].id,
+        apikey: token,
+        productColor: colour.name,
+        [`sizeInPutQuantityBox__${colour.sizes[0].size}`]: 1,
+      },
+    });
+    expect(await added.json()).toEqual({ messageId: '1000' });
+    await button(cart, 'Refresh').click();
+    await expect(cart.locator('.row')).toHaveCount(1);
+    await cart.getByRole('button', { name: 'Checkout' }).click();
     await expect(reviewPage(page)).toBeVisible();
-    await expect(reviewPage(page).locator('textarea')).toHaveValue('Deliver after the 5th');
-    await expectSameStart(page);
+    await button(reviewPage(page), 'Place Order').click();
+    await expect(reviewPage(page).locator('.thanks')).toContainText('Your Order id is');
+
+    await markWindow(page);
+    await Promise.all([page.waitForEvent('load'), page.goBack()]);
+    await expect(categoryList(page).locator('x-category').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as { sameStart?: boolean }).sameStart)).toBeUndefined();
+    const fresh = await openCart(page, 'category-list');
+    await expect(fresh.locator('.totals')).toBeVisible();
+    await expect(fresh.locator('.row')).toHaveCount(0);
+  });
+
+  test('Back from the sign-in page returns to the splash, Forward comes back; signed in, Back from Men leaves the app', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip to Login' }).click();
+    await expect(page.locator('login-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Skip to Login' })).toBeVisible();
+    await expect(page.locator('login-screen')).toBeHidden();
+    await page.goForward();
+    await expect(page.locator('login-screen')).toBeVisible();
+    // The phone's Back in a native build does the same.
+    expect(await phoneBack(page)).toEqual({ priorities: [0], passedOn: false });
+    await expect(page.getByRole('button', { name: 'Skip to Login' })).toBeVisible();
+    await page.goForward();
+    await expect(page.locator('login-screen')).toBeVisible();
+
+    await fillLogin(page, asha.email, asha.password);
+    await expect(categoryList(page).locator('x-category').first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test("the phone's Back in a native build: through Ionic's handlers, and out of the app at the first page", async ({
@@ -134,26 +207,10 @@ test.describe('@phone-only', () => {
     const category = await plainCategory(page, 'men');
     await openCategory(page, category.name);
 
-    // What Ionic raises for the phone's Back: every listener registers a handler with a priority,
-    // and the highest runs; it may pass on to the next.
-    const phoneBack = () =>
-      page.evaluate(() => {
-        const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
-        document.dispatchEvent(
-          new CustomEvent('ionBackButton', {
-            detail: { register: (priority: number, run: () => unknown) => handlers.push({ priority, run }) },
-          }),
-        );
-        handlers.sort((a, b) => b.priority - a.priority);
-        let passedOn = false;
-        handlers[0]?.run(() => (passedOn = true));
-        return { priorities: handlers.map((h) => h.priority), passedOn };
-      });
-
-    expect(await phoneBack()).toEqual({ priorities: [0], passedOn: false });
+    expect(await phoneBack(page)).toEqual({ priorities: [0], passedOn: false });
     await expect(categoryList(page)).toBeVisible();
     // The first page: Back is passed on, to leaving the app.
-    expect(await phoneBack()).toEqual({ priorities: [0], passedOn: true });
+    expect(await phoneBack(page)).toEqual({ priorities: [0], passedOn: true });
     await expect(categoryList(page)).toBeVisible();
   });
 

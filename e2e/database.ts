@@ -1,4 +1,6 @@
-// Read access to the database of the run's reference service, to check what it stored.
+// Read access to the database of the run's reference service, to check what it stored, and the
+// brand's order command on it.
+import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 
 export function serviceDatabase(): Database.Database {
@@ -28,4 +30,12 @@ export function stockOf(code: string, colour: string): SizeStock[] {
   } finally {
     db.close();
   }
+}
+
+/** The brand moves an order on with the service's own command, on the run's database. */
+export function moveOrder(orderId: number, status: string): string {
+  const path = process.env.E2E_DATABASE;
+  if (!path) throw new Error('E2E_DATABASE is not set: run the tests through playwright.config.ts');
+  const command = ['tsx', 'server/cli.ts', 'order-status', String(orderId), status, '--database', path];
+  return execFileSync('npx', command, { encoding: 'utf8' });
 }

@@ -1,15 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DEFAULT_DEMO_PASSWORDS } from '../server/settings.js';
 import type { CategoryListReply, CategoryRow, ProductSummary, UserRecord } from '../server/routes/schemas.js';
 
 export const asha = {
   email: 'asha@tradewick.test',
-  password: 'asha-demo-2026',
+  password: DEFAULT_DEMO_PASSWORDS.asha,
   name: 'Asha Mehta',
   type: 'retailer',
 };
 export const vikram = {
   email: 'vikram@tradewick.test',
-  password: 'vikram-demo-2026',
+  password: DEFAULT_DEMO_PASSWORDS.vikram,
   name: 'Vikram Rao',
   type: 'agentRetailer',
 };
@@ -213,4 +214,13 @@ export async function settle(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
+}
+
+/** Relative luminance of an sRGB colour, as the contrast ratio defines it. */
+export function luminance(rgb: number[]): number {
+  const [r, g, b] = rgb.map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }

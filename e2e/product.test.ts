@@ -3,10 +3,13 @@ import { stockOf } from './database.js';
 import {
   button,
   categories,
+  emptyCart,
   matrixRow,
   openCategory,
   plainCategory,
+  openCart,
   productsOf,
+  quantityField,
   serviceJson,
   shownPage,
   startSignedIn,
@@ -120,3 +123,89 @@ test(
     }
   },
 );
+
+test('a season order: a pack twice on the first colour, the same for every colour, Add all, all in the cart', async ({
+  page,
+}) => {
+  await startSignedIn(page, vikram);
+  await startWithEmptyCart(page);
+  const category = await plainCategory(page, 'men');
+  const products = await productsOf(page, category);
+  const reply = await serviceJson<ProductDetailReply>(page, products[0].link);
+  const { color: colours, packs } = reply.attributes;
+  expect(packs?.length, 'the first product of a category of tops offers packs').toBeGreaterThan(0);
+  expect(colours.length).toBeGreaterThan(1);
+  const [pack] = packs!;
+
+  const list = await openCategory(page, category.name);
+  await tiles(list).first().click();
+  const detail = shownPage(page, 'product-detail');
+  await expect(detail.locator('.details')).toContainText(reply[0].Productcode);
+  const first = matrixRow(detail, colours[0].name);
+  await first.getByLabel('Pack', { exact: true }).selectOption(pack.name);
+  await first.getByLabel('Packs', { exact: true }).fill('2');
+  await button(first, 'Fill').click();
+  await button(first, `Same for all colours as ${colours[0].name}`).click();
+
+  // Every colour shows the pack twice over in the sizes it has.
+  const wanted = colours.map(({ name, sizes }) => ({
+    name,
+    sizes: sizes
+      .filter(({ size }) => size in pack.sizes)
+      .map(({ size }) => [size, 2 * pack.sizes[size]] as const),
+  }));
+  for (const { name, sizes } of wanted) {
+    const row = matrixRow(detail, name);
+    for (const [size, quantity] of sizes)
+      await expect(quantityField(row, size)).toHaveValue(String(quantity));
+  }
+
+  await button(detail, 'Add all').click();
+  await expect(toast(page, `Adding ${colours.length} colours to the cart…`)).toBeVisible();
+  await expect(toast(page, `${colours.length} colours added to the cart.`)).toBeVisible();
+  await expect(button(detail, 'Add all')).toBeEnabled();
+
+  const cart = await openCart(page, 'product-detail');
+  const rows = cart.locator('.row');
+  await expect(rows).toHaveCount(colours.length);
+  for (const { name, sizes } of wanted) {
+    const row = rows.filter({ hasText: name });
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText(sizes.map(([size, quantity]) => `${size}: ${quantity}`).join(', '));
+  }
+  // Vikram's cart is this file's: leave it empty.
+  await emptyCart(cart);
+});
+
+test('a product that sends none of the optional members shows only what it always did', async ({ page }) => {
+  await startSignedIn(page, vikram);
+  const category = await plainCategory(page, 'men');
+  const products = await productsOf(page, category);
+  const reply = await serviceJson<ProductDetailReply>(page, products[1].link);
+  const product = reply[0] as Record<string, unknown>;
+  expect([product.delivery, product.minimum, reply.attributes.packs]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  expect(reply.attributes.color.flatMap((c) => c.sizes).some((size) => 'stock' in size)).toBe(false);
+
+  const list = await openCategory(page, category.name);
+  await tiles(list).nth(1).click();
+  const detail = shownPage(page, 'product-detail');
+  await expect(detail.locator('.details')).toContainText(reply[0].Productcode);
+  await expect(detail.locator('.prices .item')).toHaveCount(2);
+  await expect(detail.locator('.details .item')).toHaveCount(13);
+  await expect(detail.locator('.delivery, .matrix tr.minimum, .matrix td.packs, .matrix .stock')).toHaveCount(
+    0,
+  );
+  await expect(detail.locator('.matrix thead th')).toHaveText([
+    'Colors',
+    ...reply.attributes.color[0].sizes.map(({ size }) => size),
+  ]);
+  for (const colour of reply.attributes.color) {
+    const row = matrixRow(detail, colour.name);
+    await expect(row.locator('input.quantity')).toHaveCount(colour.sizes.length);
+    await expect(row.locator('select')).toHaveCount(0);
+  }
+});

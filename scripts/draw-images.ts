@@ -75,6 +75,15 @@ const pictures: Picture[] = [
   },
   // Named in index.html: the browser's tab icon and the icon a phone puts on its home screen.
   { source: 'icon.svg', target: 'favicon.png', width: 48, height: 48, transparent: true },
+  // Asked for by browsers at /favicon.ico before the page has named its icon.
+  {
+    source: 'icon.svg',
+    target: 'favicon.ico',
+    width: 48,
+    height: 48,
+    transparent: true,
+    folder: join(root, 'public'),
+  },
   { source: 'icon-maskable.svg', target: 'touch-icon.png', width: 180, height: 180, transparent: false },
 ];
 
@@ -147,6 +156,20 @@ function nativePictures(): Picture[] {
     })),
   );
   return list;
+}
+
+/** An icon file holding one PNG picture, as every browser of today reads it. */
+function icoOf(png: Buffer, width: number, height: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(1, 4); // one picture
+  header.writeUInt8(width % 256, 6); // 0 stands for 256
+  header.writeUInt8(height % 256, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18); // where the picture starts
+  return Buffer.concat([header, png]);
 }
 
 /** A fixed seed, so the pattern comes out the same on every run. */
@@ -224,8 +247,9 @@ async function main(): Promise<void> {
     if (!picture.transparent) image = image.flatten({ background: '#ffffff' });
     // A palette of at most 256 colours keeps the flat drawings small.
     const png = await image.png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
-    await writeFile(join(picture.folder ?? images, picture.target), png);
-    console.log(`${picture.target}: ${picture.width}x${picture.height}, ${png.length} bytes`);
+    const data = picture.target.endsWith('.ico') ? icoOf(png, picture.width, picture.height) : png;
+    await writeFile(join(picture.folder ?? images, picture.target), data);
+    console.log(`${picture.target}: ${picture.width}x${picture.height}, ${data.length} bytes`);
   }
   await drawTileThumbnails();
 }

@@ -2,7 +2,16 @@
 // 127.0.0.1, a random password; stopped and removed afterwards.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { accessSync, chmodSync, constants, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  chmodSync,
+  constants,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -51,6 +60,10 @@ export interface Cluster {
   url: string;
   /** The same server, another database. */
   urlOf(database: string): string;
+  /** A fast restart, as an operator's: connections are ended, and it answers again when up. */
+  restart(): void;
+  /** The server's main process, whose children are the connections. */
+  pid(): number;
   stop(): void;
 }
 
@@ -101,21 +114,26 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       `max_connections=${options.maxConnections ?? 300}`,
       ...(options.durable ? [] : ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off']),
     ];
-    asOwner('pg_ctl', [
-      '-D',
-      data,
-      '-l',
-      join(folder, 'log'),
-      '-w',
-      '-o',
-      settings.map((setting) => `-c ${setting}`).join(' '),
-      'start',
-    ]);
+    const start = (command: 'start' | 'restart', extra: string[] = []) =>
+      asOwner('pg_ctl', [
+        '-D',
+        data,
+        '-l',
+        join(folder, 'log'),
+        '-w',
+        ...extra,
+        '-o',
+        settings.map((setting) => `-c ${setting}`).join(' '),
+        command,
+      ]);
+    start('start');
     const urlOf = (database: string) =>
       `postgres://tradewick:${encodeURIComponent(password)}@127.0.0.1:${port}/${database}`;
     return {
       url: urlOf('postgres'),
       urlOf,
+      restart: () => start('restart', ['-m', 'fast']),
+      pid: () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
       stop() {
         try {
           asOwner('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { COMPRESS_THRESHOLD } from './app.js';
 import { openDatabase } from './db/database.js';
 import { failures } from './contract.js';
@@ -45,139 +45,122 @@ describe('maskUrl', () => {
   });
 });
 
+// The log tests only read what one server wrote; each starts from an empty log.
 describe('request logs', SLOW, () => {
-  it('never carry a token from a path or a password from a body', async () => {
-    const log = logCollector();
-    const app = await testServer({ log: { stream: log.stream } });
-    try {
-      const token = await signIn(app, ASHA);
-      for (const url of [
-        `/cart/${token}`,
-        `/cart/${token}/extra`,
-        `/search/${token}/kw`,
-        `/orderreview/${token}`,
-        `/orders/${token}?before=5`,
-        `/orders/${token}/5`,
-        `/products/qb/men/formal-shirts/${token}`,
-      ]) {
-        await app.inject(url);
-      }
-      await app.inject({
-        method: 'POST',
-        url: `/placeorder/${token}`,
-        ...form({ txtItemsinCart: '1:1', orderBrandType: 'qb' }),
-      });
-      await app.inject({
-        method: 'POST',
-        url: '/processcart',
-        ...form({ product_id: 'x', apikey: token, productColor: 'Navy' }),
-      });
-      await app.inject({
-        method: 'POST',
-        url: '/login',
-        ...form({ username: ASHA.username, password: 'SecretPass-42' }),
-      });
-      await app.inject({ method: 'POST', url: `/reorder/${token}/5`, ...form({}) });
-      const text = log.text();
-      expect(text).toContain('/cart/***');
-      expect(text).toContain('/orders/***/5');
-      expect(text).toContain('/reorder/***/5');
-      expect(text).toContain('/products/qb/men/formal-shirts/***');
-      expect(text).not.toContain(token);
-      expect(text).not.toContain(ASHA.password);
-      expect(text).not.toContain('SecretPass-42');
-    } finally {
-      await app.close();
-    }
+  const log = logCollector();
+  let app: FastifyInstance;
+  let token: string;
+  let port: number;
+  beforeAll(async () => {
+    app = await testServer({ log: { stream: log.stream } });
+    token = await signIn(app, ASHA);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as AddressInfo).port;
   });
-});
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    // A line is written once its answer has gone, which may be just after the last test ended.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    log.lines.length = 0;
+  });
 
-describe('the request log', SLOW, () => {
-  it('has one line per request with the request, its status and the time taken', async () => {
-    const log = logCollector();
-    const app = await testServer({ log: { stream: log.stream } });
-    try {
-      const token = await signIn(app, ASHA);
-      log.lines.length = 0;
-      const requests: [string, string, number][] = [
-        ['GET', '/healthz', 200],
-        ['GET', `/cart/${token}`, 200],
-        ['GET', '/cart/unknown', 404],
-        ['DELETE', `/cart/${token}`, 400],
-        // Malformed percent-encoding is answered before any route.
-        ['GET', `/search/${token}/%E0%A4%A`, 400],
-      ];
-      for (const [method, url] of requests) await app.inject({ method: method as 'GET', url });
-      const lines = log.lines.map((line) => JSON.parse(line));
-      expect(lines.map(({ msg, req, res }) => [msg, req.method, req.url, res.statusCode])).toEqual(
-        requests.map(([method, url, status]) => ['request completed', method, maskUrl(url), status]),
-      );
-      for (const line of lines) {
-        expect(line.req.remoteAddress).toBe('127.0.0.1');
-        expect(line.responseTime).toBeGreaterThanOrEqual(0);
-        expect(line.reqId).toBeTruthy();
-      }
-    } finally {
-      await app.close();
+  it('never carry a token from a path or a password from a body', async () => {
+    for (const url of [
+      `/cart/${token}`,
+      `/cart/${token}/extra`,
+      `/search/${token}/kw`,
+      `/orderreview/${token}`,
+      `/orders/${token}?before=5`,
+      `/orders/${token}/5`,
+      `/products/qb/men/formal-shirts/${token}`,
+    ]) {
+      await app.inject(url);
+    }
+    await app.inject({
+      method: 'POST',
+      url: `/placeorder/${token}`,
+      ...form({ txtItemsinCart: '1:1', orderBrandType: 'qb' }),
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/processcart',
+      ...form({ product_id: 'x', apikey: token, productColor: 'Navy' }),
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/login',
+      ...form({ username: ASHA.username, password: 'SecretPass-42' }),
+    });
+    await app.inject({ method: 'POST', url: `/reorder/${token}/5`, ...form({}) });
+    const text = log.text();
+    expect(text).toContain('/cart/***');
+    expect(text).toContain('/orders/***/5');
+    expect(text).toContain('/reorder/***/5');
+    expect(text).toContain('/products/qb/men/formal-shirts/***');
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(ASHA.password);
+    expect(text).not.toContain('SecretPass-42');
+  });
+
+  it('have one line per request with the request, its status and the time taken', async () => {
+    const requests: [string, string, number][] = [
+      ['GET', '/healthz', 200],
+      ['GET', `/cart/${token}`, 200],
+      ['GET', '/cart/unknown', 404],
+      ['DELETE', `/cart/${token}`, 400],
+      // Malformed percent-encoding is answered before any route.
+      ['GET', `/search/${token}/%E0%A4%A`, 400],
+    ];
+    for (const [method, url] of requests) await app.inject({ method: method as 'GET', url });
+    const lines = log.lines.map((line) => JSON.parse(line));
+    expect(lines.map(({ msg, req, res }) => [msg, req.method, req.url, res.statusCode])).toEqual(
+      requests.map(([method, url, status]) => ['request completed', method, maskUrl(url), status]),
+    );
+    for (const line of lines) {
+      expect(line.req.remoteAddress).toBe('127.0.0.1');
+      expect(line.responseTime).toBeGreaterThanOrEqual(0);
+      expect(line.reqId).toBeTruthy();
     }
   });
-  it('has a line for a request whose client leaves before the answer', async () => {
-    const log = logCollector();
-    const app = await testServer({ log: { stream: log.stream } });
-    try {
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      const { port } = app.server.address() as AddressInfo;
-      const body = new URLSearchParams({ username: ASHA.username, password: ASHA.password }).toString();
-      // The password check takes far longer than the client stays.
+
+  it('have a line for a request whose client leaves before the answer', async () => {
+    const body = new URLSearchParams({ username: ASHA.username, password: ASHA.password }).toString();
+    // The password check takes far longer than the client stays.
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.end(
+          `POST /login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+            `Content-Length: ${body.length}\r\n\r\n${body}`,
+        ),
+      );
+      socket
+        .on('data', () => undefined)
+        .on('close', () => resolve())
+        .on('error', reject);
+    });
+    await expect
+      .poll(() => log.lines.map((line) => JSON.parse(line)).find((line) => line.req?.url === '/login'))
+      .toMatchObject({ msg: 'request aborted', req: { method: 'POST', remoteAddress: '127.0.0.1' } });
+  });
+
+  it('of absolute-form targets carry no token either', async () => {
+    for (const target of [
+      `http://127.0.0.1:${port}/cart/${token}`,
+      `http://127.0.0.1:${port}//orderreview//${token}`,
+    ]) {
       await new Promise<void>((resolve, reject) => {
         const socket = connect(port, '127.0.0.1', () =>
-          socket.end(
-            `POST /login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
-              `Content-Length: ${body.length}\r\n\r\n${body}`,
-          ),
+          socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
         );
         socket
           .on('data', () => undefined)
           .on('close', () => resolve())
           .on('error', reject);
       });
-      await expect
-        .poll(() => log.lines.map((line) => JSON.parse(line)).find((line) => line.req?.url === '/login'))
-        .toMatchObject({ msg: 'request aborted', req: { method: 'POST', remoteAddress: '127.0.0.1' } });
-    } finally {
-      await app.close();
     }
-  });
-});
-
-describe('request logs of absolute-form targets', SLOW, () => {
-  it('carry no token either', async () => {
-    const log = logCollector();
-    const app = await testServer({ log: { stream: log.stream } });
-    try {
-      const token = await signIn(app, ASHA);
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      const { port } = app.server.address() as AddressInfo;
-      for (const target of [
-        `http://127.0.0.1:${port}/cart/${token}`,
-        `http://127.0.0.1:${port}//orderreview//${token}`,
-      ]) {
-        await new Promise<void>((resolve, reject) => {
-          const socket = connect(port, '127.0.0.1', () =>
-            socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
-          );
-          socket
-            .on('data', () => undefined)
-            .on('close', () => resolve())
-            .on('error', reject);
-        });
-      }
-      const text = log.text();
-      expect(text).toContain(`http://127.0.0.1:${port}/cart/***`);
-      expect(text).not.toContain(token);
-    } finally {
-      await app.close();
-    }
+    const text = log.text();
+    expect(text).toContain(`http://127.0.0.1:${port}/cart/***`);
+    expect(text).not.toContain(token);
   });
 });
 

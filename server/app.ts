@@ -6,7 +6,8 @@ import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { failures } from './contract.js';
 import { type DB, openDatabase } from './db/database.js';
-import { oneInstanceAtATime } from './db/dialect.js';
+import { databaseUnavailable, isPostgresUrl, oneInstanceAtATime } from './db/dialect.js';
+import { addressList, limitConnectionsPerClient } from './client-address.js';
 import { migrate } from './db/migrations.js';
 import { demoAccounts } from './demo-accounts.js';
 import { sendText, TEXT } from './http.js';
@@ -48,8 +49,13 @@ export interface ServerOptions extends SettingsOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** Set when the instance is about to stop: /readyz answers 503 so balancers take it out. */
+    readiness: { stopping: boolean };
   }
 }
+
+/** A request that found the database locked, slow or gone is told to try again after this. */
+const DATABASE_RETRY_SECONDS = 2;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
@@ -82,11 +88,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   // Far below the process's file descriptor limit, so other clients keep being served.
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerClient(app.server, limits.maxConnectionsPerClient, addressList(settings.trustedProxies));
   app.decorate('settings', settings);
+  const readiness = { stopping: false };
+  app.decorate('readiness', readiness);
 
   let db: DB | undefined;
+  let probeDb: DB | undefined;
   app.addHook('onClose', async () => {
     await db?.destroy();
+    if (probeDb !== db) await probeDb?.destroy();
   });
   // A stopping instance ends each kept-alive connection after its reply in flight, so the
   // client's next request goes to another instance and the stop need not wait for it.
@@ -99,17 +110,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done(null, payload);
   });
   try {
-    db = openDatabase(settings.databaseUrl ?? settings.database, settings.databasePoolSize, (error) =>
-      app.log.warn({ err: error }, 'database connection lost'),
-    );
-    await migrate(db);
-    await oneInstanceAtATime(db, async (setup) => {
-      await seedCatalogue(setup, { bigCategory: settings.bigCategory });
-      const accounts = userRepository(setup, settings.sessions);
-      await Promise.all(
-        demoAccounts(settings.demoPasswords).map((account) => accounts.ensureAccount(account)),
-      );
-    });
+    const location = settings.databaseUrl ?? settings.database;
+    const lost = (error: Error) => app.log.warn({ err: error }, 'database connection lost');
+    db = openDatabase(location, settings.databasePoolSize, lost, settings.databaseTimeouts);
+    // /readyz asks PostgreSQL on a connection of its own, outside the requests' pool.
+    probeDb = isPostgresUrl(location) ? openDatabase(location, 1, lost, settings.databaseTimeouts) : db;
+    // Start-up waits for another instance's migration and seed; on PostgreSQL it runs on a
+    // connection of its own without the requests' time limits.
+    const startUp = isPostgresUrl(location) ? openDatabase(location, 1, lost) : db;
+    try {
+      await migrate(startUp);
+      await oneInstanceAtATime(startUp, async (setup) => {
+        await seedCatalogue(setup, { bigCategory: settings.bigCategory });
+        const accounts = userRepository(setup, settings.sessions);
+        await Promise.all(
+          demoAccounts(settings.demoPasswords).map((account) => accounts.ensureAccount(account)),
+        );
+      });
+    } finally {
+      if (startUp !== db) await startUp.destroy();
+    }
     const users = userRepository(db, settings.sessions);
     const counts = signInCountRepository(db, settings.loginLimits.windowMs);
     const catalogue = catalogueRepository(db);
@@ -119,6 +139,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error.validation) return reply.code(400).type(TEXT).send(error.message);
+      if (databaseUnavailable(error)) {
+        request.log.warn({ err: error }, 'database unavailable');
+        reply.header('retry-after', String(DATABASE_RETRY_SECONDS));
+        return reply.code(503).type(TEXT).send(failures.busy);
+      }
       // 503 is overload or shutting down: the client may try again, and nothing failed here.
       // A framework message may repeat what the client sent; a fixed text per status does not.
       if (error.statusCode && (error.statusCode < 500 || error.statusCode === 503)) {
@@ -132,7 +157,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
     // Replies above a kilobyte go out compressed; the app's own files come precompressed.
     await app.register(compress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false });
-    refuseForeignOrigins(app, settings.origins);
+    refuseForeignOrigins(app, settings.origins, settings.publicOrigin);
     securityHeaders(app, {
       appDir: settings.appDir,
       serviceOrigins: settings.serviceAddress ? [new URL(settings.serviceAddress).origin] : [],
@@ -149,7 +174,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       retryAfter: settings.overload.retryAfterSeconds,
       sampleInterval: settings.overload.sampleIntervalMs,
     });
-    await app.register(healthRoutes, { db });
+    await app.register(healthRoutes, { probeDb, readiness });
 
     await app.register(loginRoutes, {
       users,
@@ -158,7 +183,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       features: settings.features,
     });
     await app.register(categoryRoutes, { catalogue });
-    const signedIn = signInGuard(app, users);
+    const signedIn = signInGuard(app, users, settings.requestsPerToken);
     await app.register(productRoutes, { catalogue, signedIn });
     await app.register(pictureRoutes, { catalogue });
     await app.register(searchRoutes, { catalogue, signedIn });

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORDS } from './settings.js';
 import { SLOW, tempDir } from './test-support.js';
 
 const root = join(import.meta.dirname, '..');
@@ -32,12 +33,18 @@ function startLines(env: Record<string, string>): Promise<string> {
 
 describe('the command line', SLOW, () => {
   it.each([
-    [{}, ['asha@tradewick.test / asha-demo-2026', 'vikram@tradewick.test / vikram-demo-2026']],
+    [
+      {},
+      [
+        `asha@tradewick.test / ${DEFAULT_DEMO_PASSWORDS.asha}`,
+        `vikram@tradewick.test / ${DEFAULT_DEMO_PASSWORDS.vikram}`,
+      ],
+    ],
     [
       { TRADEWICK_DEMO_PASSWORD_ASHA: 'Own-Secret-7' },
       [
         'asha@tradewick.test / (set by TRADEWICK_DEMO_PASSWORD_ASHA)',
-        'vikram@tradewick.test / vikram-demo-2026',
+        `vikram@tradewick.test / ${DEFAULT_DEMO_PASSWORDS.vikram}`,
       ],
     ],
     [

@@ -213,6 +213,18 @@ const cases: Case[] = [
     status: 400,
     body: validation,
   },
+  ...['2147483648', '99999999999999999999'].map((id): Case => ({
+    name: `the product id ${id}, beyond the ids the database holds`,
+    method: 'POST',
+    url: '/processcart',
+    fields: [
+      ['product_id', id],
+      ['apikey', T],
+      ['productColor', 'Pink'],
+    ],
+    status: 404,
+    body: failures.unknownProduct,
+  })),
   {
     name: 'SQL as a product id',
     method: 'POST',
@@ -291,7 +303,7 @@ const cases: Case[] = [
     status: 200,
     body: JSON.stringify({ msg: orderMessages.emptyCart }),
   },
-  ...['1 OR 1=1', '../1', '١', '-1', '1e0', ''].map((id): Case => ({
+  ...['1 OR 1=1', '../1', '١', '-1', '1e0', '', '2147483648', '99999999999999999999'].map((id): Case => ({
     name: `the cart row id "${id}"`,
     method: 'DELETE',
     url: `/cart/${T}`,

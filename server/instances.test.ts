@@ -145,8 +145,8 @@ describe('stopping on SIGTERM', { timeout: 60_000 }, () => {
   it('finishes the request in flight, then refuses connections and exits 0', async () => {
     const store = await testDatabase();
     const service = await startService(
-      store.options.databaseUrl ? { DATABASE_URL: store.options.databaseUrl } : {},
-      store.options.databaseUrl ? [] : ['--database', String(store.options.database)],
+      { ...databaseEnv(store), TRADEWICK_SHUTDOWN_DELAY_MS: '0' },
+      databaseArgs(store),
     );
     try {
       const body = new URLSearchParams(ASHA).toString();
@@ -183,3 +183,36 @@ describe('stopping on SIGTERM', { timeout: 60_000 }, () => {
     }
   });
 });
+
+describe('stopping on SIGTERM behind a balancer', { timeout: 60_000 }, () => {
+  it('says unready on /readyz for the shutdown delay while it still serves, then exits 0', async () => {
+    const store = await testDatabase();
+    const service = await startService(
+      { ...databaseEnv(store), TRADEWICK_SHUTDOWN_DELAY_MS: '1500' },
+      databaseArgs(store),
+    );
+    try {
+      expect((await fetch(`${service.url}/readyz`)).status).toBe(200);
+      const exit = service.stop('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const [ready, served] = await Promise.all([
+        fetch(`${service.url}/readyz`),
+        fetch(`${service.url}/categories/qb/men/flat`),
+      ]);
+      expect([ready.status, await ready.text()]).toEqual([503, 'The service is stopping.']);
+      expect(served.status).toBe(200);
+      expect(await exit).toBe(0);
+    } finally {
+      await service.stop('SIGKILL');
+      await store.remove();
+    }
+  });
+});
+
+function databaseEnv(store: Awaited<ReturnType<typeof testDatabase>>): Record<string, string> {
+  return store.options.databaseUrl ? { DATABASE_URL: store.options.databaseUrl } : {};
+}
+
+function databaseArgs(store: Awaited<ReturnType<typeof testDatabase>>): string[] {
+  return store.options.databaseUrl ? [] : ['--database', String(store.options.database)];
+}

@@ -8,6 +8,7 @@ describe('state-changing requests carrying an Origin', SLOW, () => {
   beforeAll(async () => {
     app = await testServer({
       origins: ['http://phone.test', 'https://localhost', 'capacitor://localhost'],
+      publicOrigin: 'https://shop.test',
       loginLimits: { perAddressAndClient: 1 },
     });
   });
@@ -25,6 +26,8 @@ describe('state-changing requests carrying an Origin', SLOW, () => {
     ['POST', '/login', 'http://other-site.test'],
     ['POST', '/login', 'null'],
     ['POST', '/login', 'http://shop.test:8081'],
+    // A page reached through DNS rebinding sends its own name as both Origin and Host.
+    ['POST', '/login', 'http://shop.test:8080'],
     ['POST', '/processcart', 'https://phone.test'],
     ['POST', '/placeorder/x', 'http://localhost'],
     ['DELETE', '/cart/x', 'http://phone.test.other-site.test'],
@@ -41,7 +44,7 @@ describe('state-changing requests carrying an Origin', SLOW, () => {
   });
 
   it.each([
-    ['the service itself', 'http://shop.test:8080'],
+    ['the service itself', 'https://shop.test'],
     ['a configured origin', 'http://phone.test'],
     ['the Android web view', 'https://localhost'],
     ['the iOS web view', 'capacitor://localhost'],
@@ -54,5 +57,27 @@ describe('state-changing requests carrying an Origin', SLOW, () => {
     const reply = await send('GET', '/categories/qb/men/flat', 'http://other-site.test');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the service’s own origin when none is configured', SLOW, () => {
+  it('is the address it listens on, and localhost on the same port for a loopback address', async () => {
+    const app = await testServer({ publicOrigin: null });
+    try {
+      const base = await app.listen({ host: '127.0.0.1', port: 0 });
+      const port = new URL(base).port;
+      const statuses = [];
+      for (const origin of [base, `http://localhost:${port}`, 'http://127.0.0.1:1', 'http://evil.test']) {
+        const reply = await fetch(`${base}/login`, {
+          method: 'POST',
+          headers: { origin, host: new URL(origin).host },
+          body: new URLSearchParams({ ...ASHA, password: 'wrong' }),
+        });
+        statuses.push(reply.status);
+      }
+      expect(statuses).toEqual([401, 401, 403, 403]);
+    } finally {
+      await app.close();
+    }
   });
 });

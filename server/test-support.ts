@@ -10,14 +10,15 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from './app.js';
 import type { ProductDetailReply } from './routes/schemas.js';
+import { DEFAULT_DEMO_PASSWORDS } from './settings.js';
 import { type Fields, rowForm } from './row-form.js';
 
 export { type Fields, rowForm };
 import { type DB, MEMORY, openDatabase } from './db/database.js';
 import { TEMPLATE_DATABASE } from './postgres-test-setup.js';
 
-export const ASHA = { username: 'asha@tradewick.test', password: 'asha-demo-2026' };
-export const VIKRAM = { username: 'vikram@tradewick.test', password: 'vikram-demo-2026' };
+export const ASHA = { username: 'asha@tradewick.test', password: DEFAULT_DEMO_PASSWORDS.asha };
+export const VIKRAM = { username: 'vikram@tradewick.test', password: DEFAULT_DEMO_PASSWORDS.vikram };
 /** Room for the deliberately slow password hashing. */
 export const SLOW = { timeout: 30_000 };
 

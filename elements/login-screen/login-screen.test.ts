@@ -120,6 +120,85 @@ describe('login-screen form', () => {
   });
 });
 
+describe('login-screen as a form', () => {
+  it.each([
+    ['both fields empty', 'password', '', '', [texts.emailError, texts.passwordError], 0],
+    ['an empty password', 'password', 'ravi@example.com', '', ['', texts.passwordError], 0],
+    ['both fields valid', 'password', 'ravi@example.com', 'secret', ['', ''], 1],
+    ['both fields valid, Enter in the e-mail field', 'e-mail', 'ravi@example.com', 'secret', ['', ''], 1],
+  ])('Enter presses the lock button, once: %s', async (_case, where, email, password, errors, sent) => {
+    const service = fakeService();
+    const toasts = recordToasts();
+    const login = await mount('login-screen');
+    if (email) await userEvent.fill(emailField(), email);
+    if (password) await userEvent.fill(passwordField(), password);
+    await userEvent.click(where === 'e-mail' ? emailField() : passwordField());
+    await userEvent.keyboard('{Enter}');
+    await settled(login);
+
+    expect(errorTexts(login)).toEqual(errors);
+    expect(service.requests.map(({ method, path, params }) => ({ method, path, params }))).toEqual(
+      sent
+        ? [
+            {
+              method: 'POST',
+              path: '/login',
+              params: [
+                ['username', email],
+                ['password', password],
+              ],
+            },
+          ]
+        : [],
+    );
+    expect(toasts).toEqual(sent ? [{ position: 'middle', message: texts.loginWait }] : []);
+    expect(barShows(login)).toBe(sent === 1);
+  });
+
+  it('signs in on Enter without the help of a submit button, which WebKit skips while it is hidden', async () => {
+    const service = fakeService();
+    const login = await mount('login-screen');
+    await settled(login);
+    // The kit's stand-in submit button, hidden: Chromium presses it on Enter, WebKit does not.
+    login.querySelector('form > button[type=submit]')!.remove();
+    await userEvent.fill(emailField(), 'ravi@example.com');
+    await userEvent.fill(passwordField(), 'secret');
+    await userEvent.keyboard('{Enter}');
+    expect(service.requests.map((r) => r.path)).toEqual(['/login']);
+  });
+
+  it('holds both fields in one form that a password manager can save and fill, and never leaves the page', async () => {
+    const service = fakeService();
+    const login = await mount('login-screen');
+    await settled(login);
+    const [email, password] = [...login.querySelectorAll('input')];
+    expect([email.name, email.type, email.autocomplete]).toEqual(['username', 'email', 'username']);
+    expect([password.name, password.type, password.autocomplete, password.enterKeyHint]).toEqual([
+      'password',
+      'password',
+      'current-password',
+      'go',
+    ]);
+    const form = email.form!;
+    expect(form).not.toBeNull();
+    expect(password.form).toBe(form);
+
+    const submits: SubmitEvent[] = [];
+    const seen = (event: Event) => submits.push(event as SubmitEvent);
+    document.addEventListener('submit', seen);
+    try {
+      await userEvent.fill(emailField(), 'ravi@example.com');
+      await userEvent.fill(passwordField(), 'secret');
+      await signIn().click();
+    } finally {
+      document.removeEventListener('submit', seen);
+    }
+    expect(submits).toHaveLength(1);
+    expect(submits[0].defaultPrevented).toBe(true);
+    expect(service.requests).toHaveLength(1);
+  });
+});
+
 describe('the e-mail rule', () => {
   const label63 = 'a'.repeat(63);
   const label64 = 'a'.repeat(64);

@@ -84,9 +84,23 @@ export class LoginScreen extends BasePage {
     this.login = { ...this.login, password: event.detail.value ?? '' };
   }
 
+  /** The lock button and Enter (the phone keyboard's Go) in a field submit the form; the page never leaves. */
+  private submitLogin(event: SubmitEvent): void {
+    event.preventDefault();
+    this.doLogin();
+  }
+
+  /** Not left to the browser: WebKit submits no form of two fields whose only submit button is hidden. */
+  private submitOnEnter(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    (event.currentTarget as HTMLFormElement).requestSubmit();
+  }
+
   protected override renderContent() {
+    // A real form, so that a password manager offers to save and fill it.
     return html`<ion-content>
-      <div class="card">
+      <form class="card" novalidate @submit=${this.submitLogin} @keydown=${this.submitOnEnter}>
         <ion-progress-bar
           type="indeterminate"
           class=${classMap({ hidden: !this.busy })}
@@ -100,7 +114,8 @@ export class LoginScreen extends BasePage {
             class=${marks(this.emailInvalid)}
             type="email"
             inputmode="email"
-            autocomplete="email"
+            name="username"
+            autocomplete="username"
             label=${texts.emailLabel}
             label-placement="floating"
             required
@@ -111,6 +126,9 @@ export class LoginScreen extends BasePage {
           <ion-input
             class=${marks(this.passwordInvalid)}
             type="password"
+            name="password"
+            autocomplete="current-password"
+            enterkeyhint="go"
             label=${texts.passwordLabel}
             label-placement="floating"
             required
@@ -120,11 +138,11 @@ export class LoginScreen extends BasePage {
           ></ion-input>
         </div>
         <ion-fab vertical="bottom" horizontal="end">
-          <ion-fab-button aria-label="Sign in" title="Sign in" @click=${this.doLogin}>
+          <ion-fab-button type="submit" color="secondary" aria-label="Sign in" title="Sign in">
             <ion-icon name="lock-closed" aria-hidden="true"></ion-icon>
           </ion-fab-button>
         </ion-fab>
-      </div>
+      </form>
     </ion-content>`;
   }
 }

@@ -7,21 +7,13 @@ import type { UserRecord } from '../../service/replies.js';
 import '../tw-app/tw-app.js';
 import './main-tradewick.js';
 import type { MainTradewick } from './main-tradewick.js';
+import { PAGES, type Section } from './pages.js';
 import { RootPage } from '../tw-app/root-page.js';
 
-/** The page set's pages in order, by section name. */
-const SECTIONS = [
-  'men',
-  'women',
-  'kids',
-  'about',
-  'contact',
-  'product',
-  'productdetails',
-  'viewcart',
-  'searchproducts',
-] as const;
-type Section = (typeof SECTIONS)[number];
+/** The pages built at start, in order, by section name, as the main screen's table has them. */
+const SECTIONS = PAGES.filter((row) => !row.feature).map((row) => row.section) as StartSection[];
+/** The pages of a feature are created the first time they are opened (orders-pages.test.ts). */
+type StartSection = Exclude<Section, 'myorders' | 'order'>;
 
 const PAGE_EVENTS = [
   'open-sidebar',
@@ -52,14 +44,14 @@ const asha: UserRecord = {
 };
 
 const pageSet = (main: HTMLElement) => [...main.querySelector('#tw-main-content')!.children] as HTMLElement[];
-const pageOf = (main: HTMLElement, section: Section) => pageSet(main)[SECTIONS.indexOf(section)];
+const pageOf = (main: HTMLElement, section: StartSection) => pageSet(main)[SECTIONS.indexOf(section)];
 const shown = (main: HTMLElement): string[] =>
   SECTIONS.filter((_, i) => getComputedStyle(pageSet(main)[i]).display !== 'none');
 const menuOf = (main: HTMLElement) => main.querySelector('ion-menu')!;
 const sidebar = (main: HTMLElement) => main.querySelector('sidebar-menu')!;
 
 /** Raises a page event from inside a page, as its toolbar or content would. */
-async function raiseFrom(main: MainTradewick, section: Section, name: string, detail?: unknown) {
+async function raiseFrom(main: MainTradewick, section: StartSection, name: string, detail?: unknown) {
   const target = pageOf(main, section);
   (target.firstElementChild ?? target).dispatchEvent(
     new CustomEvent(name, { detail, bubbles: true, composed: true }),
@@ -104,9 +96,9 @@ function observe(main: MainTradewick, cartAssignments: unknown[], toggles: { cal
 type Observed = ReturnType<typeof observe>;
 
 /** Shows a section's page: the main screen's section and the menu's mirror of it follow. */
-const show = (section: Section) => ({ shown: [section], currentSection: section, menuSection: section });
+const show = (section: StartSection) => ({ shown: [section], currentSection: section, menuSection: section });
 /** A category opened from `from`, which becomes the section to come back to. */
-const categoryFrom = (from: Section) => ({
+const categoryFrom = (from: StartSection) => ({
   ...show('product'),
   lastSelected: from,
   productlink: CATEGORY.link,
@@ -115,7 +107,7 @@ const categoryFrom = (from: Section) => ({
   searchSection: from,
 });
 /** A product opened from `from`, which becomes the page to come back to. */
-const productFrom = (from: Section) => ({
+const productFrom = (from: StartSection) => ({
   ...show('productdetails'),
   lastSelectedList: from,
   detail: PRODUCT,
@@ -129,7 +121,7 @@ const search = show('searchproducts');
  * "searchproducts" as the page to go back to from the product page. Every field not named keeps its
  * value, and an event not listed for a page changes nothing.
  */
-const HANDLED: Record<Section, Partial<Record<PageEvent, Partial<Observed>>>> = {
+const HANDLED: Record<StartSection, Partial<Record<PageEvent, Partial<Observed>>>> = {
   men: {
     'open-sidebar': drawer,
     'load-products': categoryFrom('men'),

@@ -2,18 +2,23 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { BackHistory, type HistoryHost, type Place } from '../../core/back-history.js';
-import type { LoadProductsDetail, SectionChosenDetail, ShowProductDetail } from '../../core/events.js';
+import type {
+  LoadProductsDetail,
+  SectionChosenDetail,
+  ShowOrderDetail,
+  ShowProductDetail,
+} from '../../core/events.js';
 import { focusPage, keepFocusWithin } from '../../core/keyboard.js';
 import { lists, onFirstNeed, pageKit } from '../../core/on-first-need.js';
 import { platform } from '../../core/platform.js';
 import { deferred, nextTask, startUp } from '../../core/start-up.js';
 import polygon from '../../images/polygon.png';
-import { asRecord, asText, type UserRecord } from '../../service/replies.js';
+import { asRecord, asText, offersFeature, type UserRecord } from '../../service/replies.js';
 import { BasePage } from '../base-page/base-page.js';
 import { RootPage } from '../tw-app/root-page.js';
 import type { ProductDetail } from '../product-detail/product-detail.js';
 import { CartPage, type ShoppingCart } from '../shopping-cart/shopping-cart.js';
-import { PAGES, pageRow, type PageHost, type Section } from './pages.js';
+import { MENU, menuItems, PAGES, pageRow, type MenuItem, type PageHost, type Section } from './pages.js';
 import '../category-list/category-list.js';
 import '../shopping-cart/shopping-cart.js';
 import './main-tradewick.css';
@@ -52,6 +57,10 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
   @state() currentCategory = '';
   /** The drawer is drawn once its elements have arrived: when the main screen first shows beside it, else when it first opens. */
   @state() private drawerReady = false;
+  /** The order page's order number. */
+  @state() orderId = '';
+  @state() ordersOpened = 0;
+  @state() orderOpened = 0;
 
   @query('ion-menu') private menu?: HTMLIonMenuElement;
   @query('product-detail') private productPage?: ProductDetail;
@@ -66,6 +75,12 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
   private drawerWanted = false;
   /** From the moment the drawer starts to open until it has closed. */
   private drawerOpen = false;
+  /** The drawer's items for the user record's features. */
+  private menuItems: readonly MenuItem[] = MENU;
+  /** The section My Orders returns to. */
+  private lastSelectedOrders: Section | '' = '';
+  /** The sections loaded on first need whose element has arrived; only these are drawn. */
+  private readonly arrived = new Set<Section>();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -84,6 +99,9 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
+    if (changed.has('user')) this.menuItems = menuItems((feature) => this.offers(feature));
+    // A page of a feature the record lacks never shows (after a sign-in of another retailer, say): Men does.
+    if (!this.offered(this.currentSection)) this.currentSection = 'men';
     if (!this.hidden && !this.narrowScreen.matches) this.wantDrawer();
   }
 
@@ -191,7 +209,74 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
   }
 
   private sectionChosen(event: CustomEvent<SectionChosenDetail>): void {
-    this.currentSection = event.detail.section as Section;
+    const section = event.detail.section as Section;
+    const chosen = pageRow(section)?.chosen;
+    if (chosen) chosen(this);
+    else this.currentSection = section;
+  }
+
+  // My Orders, where the service offers it.
+
+  offers(feature: string): boolean {
+    return offersFeature(this.user, feature);
+  }
+
+  private offered(section: Section | ''): boolean {
+    const feature = pageRow(section)?.feature;
+    return !feature || this.offers(feature);
+  }
+
+  /** Shows a section; one loaded on first need once it has arrived, unless another page showed meanwhile. */
+  private async open(section: Section): Promise<void> {
+    const row = pageRow(section);
+    if (!row || !this.offered(section)) return;
+    if (row.load && !this.arrived.has(section)) {
+      const from = this.currentSection;
+      try {
+        await row.load();
+      } catch {
+        // Offline without the installed shell: the page that shows stays.
+        return;
+      }
+      this.arrived.add(section);
+      if (this.currentSection !== from) return;
+    }
+    this.currentSection = section;
+  }
+
+  /** A drawer opened, or touched where it stands beside the content, is likely to lead to its pages next. */
+  private loadMenuPages(): void {
+    for (const item of this.menuItems) {
+      const row = pageRow(item.value);
+      // Should it fail, the tap on the item tries again.
+      if (row?.load) void row.load().catch(() => {});
+      void row?.element?.load();
+    }
+  }
+
+  /** My Orders afresh, newest first: from the drawer and from the thank-you page. */
+  showOrders(): void {
+    if (this.currentSection !== 'myorders' && this.currentSection !== 'order') {
+      // Not back to the review: its own back arrow starts the app afresh, on Men.
+      this.lastSelectedOrders = this.showsReview() ? 'men' : this.currentSection;
+    }
+    this.ordersOpened++;
+    void this.open('myorders');
+  }
+
+  showOrder(event: CustomEvent<ShowOrderDetail>): void {
+    this.orderId = asText(event.detail?.orderId);
+    this.orderOpened++;
+    void this.open('order');
+  }
+
+  /** My Orders as it was left. */
+  navigateOrders(): void {
+    this.currentSection = 'myorders';
+  }
+
+  leaveOrders(): void {
+    this.currentSection = this.lastSelectedOrders || 'men';
   }
 
   get shown(): boolean {
@@ -202,12 +287,15 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
     return { section: this.currentSection, review: this.showsReview(), drawer: this.drawerOpen };
   }
 
-  /** Back: the drawer closes; else the page's own back arrow, the review's cart page, or the page before. */
+  /**
+   * Back: the drawer closes; else what the page's own back arrow does (on the review page a restart,
+   * so that a placed order leaves no stale cart behind it), or the page before.
+   */
   goBack(previous: Place): void {
     const back = pageRow(this.currentSection)?.back;
     if (this.drawerOpen) void this.menu?.close();
     else if (back) this[back]();
-    else if (this.showsReview()) this.cartPage!.selected = CartPage.Cart;
+    else if (this.showsReview()) platform.restart();
     else this.show(previous);
   }
 
@@ -229,6 +317,7 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
     this.wantDrawer();
     this.drawerOpen = true;
     this.backHistory.drawerOpening();
+    this.loadMenuPages();
   }
 
   private drawerClosed(): void {
@@ -249,11 +338,16 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
         @ionWillOpen=${this.drawerOpening}
         @ionDidClose=${this.drawerClosed}
         @keydown=${this.keepFocusInDrawer}
+        @pointerdown=${this.loadMenuPages}
       >
         ${this.drawerReady ? deferred(() => this.renderDrawer()) : nothing}
       </ion-menu>
       <div id=${CONTENT_ID} class="ion-page">
-        ${PAGES.map((row) => deferred(() => row.draw(this, hidden(row.section))))}
+        ${PAGES.map((row) =>
+          row.load && !this.arrived.has(row.section)
+            ? nothing
+            : deferred(() => row.draw(this, hidden(row.section))),
+        )}
       </div>
     </ion-split-pane>`;
   }
@@ -268,6 +362,7 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
           html`<ion-content>
             <sidebar-menu
               .section=${this.currentSection}
+              .pages=${this.menuItems}
               @section-chosen=${this.sectionChosen}
               @close-sidebar=${this.togglePanel}
               @log-out=${this.logout}

@@ -1,11 +1,12 @@
 // The main screen's content pages, in order: a new page is one row.
 import { html, type TemplateResult } from 'lit';
-import type { LoadProductsDetail, ShowProductDetail } from '../../core/events.js';
+import type { LoadProductsDetail, ShowOrderDetail, ShowProductDetail } from '../../core/events.js';
 import { onFirstNeed, type FirstNeed } from '../../core/on-first-need.js';
 import { texts } from '../../core/texts.js';
 import boy from '../../images/boy.svg';
 import girl from '../../images/girl.svg';
 import kid from '../../images/kid.svg';
+import ordersPicture from '../../images/orders.svg';
 
 export type Section =
   | 'men'
@@ -16,7 +17,9 @@ export type Section =
   | 'product'
   | 'productdetails'
   | 'viewcart'
-  | 'searchproducts';
+  | 'searchproducts'
+  | 'myorders'
+  | 'order';
 
 /** What the main screen gives its pages, and the handlers of their events. */
 export interface PageHost {
@@ -33,6 +36,17 @@ export interface PageHost {
   navigateBackList(): void;
   /** The cart container moved to its review page. */
   reviewShown(): void;
+
+  /** Whether the signed-in user's record offers a feature of the service (its `features`). */
+  offers(feature: string): boolean;
+  /** The order page's order number. */
+  readonly orderId: string;
+  /** Counts the openings afresh of My Orders and of the order page: each loads its page again. */
+  readonly ordersOpened: number;
+  readonly orderOpened: number;
+  showOrders(): void;
+  showOrder(event: CustomEvent<ShowOrderDetail>): void;
+  navigateOrders(): void;
 }
 
 /** A page's item in the drawer's menu. */
@@ -46,14 +60,26 @@ export interface MenuEntry {
 
 export interface PageRow {
   section: Section;
-  /** The page's element, where no first screen shows it: its module is loaded when the page first shows. */
+  /**
+   * The page's element, where no first screen shows it: the page stands in the set from the start
+   * (given what it needs, its events heard) and its module is loaded when it first shows.
+   */
   element?: FirstNeed<unknown>;
   /** The page element with what it is given and the events the main screen handles for it. */
   draw(host: PageHost, hidden: boolean): TemplateResult;
   menu?: MenuEntry;
   /** Where Back leads from it, as its own back arrow does; without, to the page shown before. */
-  back?: 'navigateBack' | 'navigateBackList';
+  back?: 'navigateBack' | 'navigateBackList' | 'navigateOrders' | 'leaveOrders';
+  /** Offered only where the user record's `features` holds this; elsewhere neither page nor item exists. */
+  feature?: string;
+  /** Loads its element on first need: the page is created the first time its section opens. */
+  load?: () => Promise<unknown>;
+  /** What a tap on its drawer item does; without, the page shows as it was left. */
+  chosen?: (host: PageHost) => void;
 }
+
+/** The login reply's `features` text that offers My Orders. */
+export const ORDERS_FEATURE = 'orders';
 
 const categoryList = (section: Section, label: string, picture: string): PageRow => ({
   section,
@@ -129,8 +155,10 @@ export const PAGES: readonly PageRow[] = [
       html`<shopping-cart
         ?hidden=${hidden}
         .token=${host.token}
+        .ordersOffered=${host.offers(ORDERS_FEATURE)}
         @open-sidebar=${host.togglePanel}
         @review-order=${host.reviewShown}
+        @view-orders=${host.showOrders}
       ></shopping-cart>`,
   },
   {
@@ -146,13 +174,53 @@ export const PAGES: readonly PageRow[] = [
         @show-product=${host.showProductDetails}
       ></search-products>`,
   },
+  {
+    section: 'myorders',
+    feature: ORDERS_FEATURE,
+    load: () => import('../order-list/order-list.js'),
+    menu: { label: texts.menuOrders, picture: ordersPicture },
+    chosen: (host) => host.showOrders(),
+    back: 'leaveOrders',
+    draw: (host, hidden) =>
+      html`<order-list
+        ?hidden=${hidden}
+        .token=${host.token}
+        .opened=${host.ordersOpened}
+        @open-sidebar=${host.togglePanel}
+        @view-cart=${host.showCart}
+        @view-search=${host.showSearchScreen}
+        @show-order=${host.showOrder}
+      ></order-list>`,
+  },
+  {
+    section: 'order',
+    feature: ORDERS_FEATURE,
+    load: () => import('../order-detail/order-detail.js'),
+    back: 'navigateOrders',
+    draw: (host, hidden) =>
+      html`<order-detail
+        ?hidden=${hidden}
+        .token=${host.token}
+        .orderId=${host.orderId}
+        .opened=${host.orderOpened}
+        @navigate-orders=${host.navigateOrders}
+        @show-product=${host.showProductDetails}
+        @view-cart=${host.showCart}
+        @view-search=${host.showSearchScreen}
+      ></order-detail>`,
+  },
 ];
 
 export const pageRow = (section: string): PageRow | undefined => PAGES.find((row) => row.section === section);
 
 export type MenuItem = MenuEntry & { value: string };
 
-/** The drawer's menu items, in the order of the rows. */
-export const MENU: readonly MenuItem[] = PAGES.flatMap((row) =>
-  row.menu ? [{ ...row.menu, value: row.section }] : [],
-);
+/** The drawer's menu items, in the order of the rows; the item of a feature only where it is offered. */
+export function menuItems(offers: (feature: string) => boolean): MenuItem[] {
+  return PAGES.flatMap((row) =>
+    row.menu && (!row.feature || offers(row.feature)) ? [{ ...row.menu, value: row.section }] : [],
+  );
+}
+
+/** The menu where the service offers nothing beyond the first: sections, information pages. */
+export const MENU: readonly MenuItem[] = menuItems(() => false);

@@ -533,3 +533,490 @@ describe('product-detail matrix on a phone', () => {
     },
   );
 });
+
+describe('product-detail filling an order', () => {
+  const head = [
+    ['product_id', '1'],
+    ['apikey', 'TOKEN'],
+    ['ptype', 'apparel'],
+    ['price', '799.50'],
+    ['product_name', 'Oxford Shirt 1-OX-1'],
+    ['brandName', 'Quill'],
+  ];
+  const colour = (name: string, labels: string[], extra: Record<string, unknown>[] = []) => ({
+    name,
+    sizes: sizes(...labels).map((size, i) => ({ ...size, ...extra[i] })),
+  });
+  const four = [
+    colour('Blue', ['S', 'M', 'L']),
+    colour('Navy', ['S', 'M', 'L']),
+    colour('White', ['M', 'L', 'XL']),
+    colour('Grey', ['S', 'M', 'L']),
+  ];
+
+  /** A product of these colours; `product` and `attributes` add members to the records. */
+  async function openedWith(
+    colours: unknown[],
+    { product: productMembers = {}, attributes = {} }: Record<string, Record<string, unknown>> = {},
+  ) {
+    const service = fakeService();
+    const el = await mount('product-detail', { token: 'TOKEN', link: '/product/1' });
+    await service.last().respond(200, {
+      '0': { ...product(1), ...productMembers },
+      attributes: { color: colours, alternate_colors_images: [], ...attributes },
+      nxpv: ['/product/3', '/product/2'],
+    });
+    await rendered(el);
+    return { el, service };
+  }
+
+  const addAll = () => button('Add all')!;
+  const colourSent = (request: { params: Array<[string, string]> }) =>
+    request.params.find(([name]) => name === 'productColor')?.[1];
+
+  it('sends the rows holding a quantity one after another, with the parameters of their own Add', async () => {
+    const { el, service } = await openedWith(four);
+    await type(el, 'Blue', 'M', '3');
+    await type(el, 'Navy', 'S', '0');
+    await type(el, 'White', 'XL', ' x ');
+    await type(el, 'Grey', 'L', '00');
+    const toasts = recordToasts();
+    service.clear();
+    addAll().click();
+    await rendered(el);
+    // Disabled while it runs, the focus kept: a second press sends nothing.
+    expect(addAll().getAttribute('aria-disabled')).toBe('true');
+    await expect.element(page.getByRole('button', { name: 'Add all' })).toBeDisabled();
+    addAll().click();
+    await rendered(el);
+    expect(barShown(el)).toBe(true);
+    expect(service.requests.map((r) => [r.method, r.path, r.params])).toEqual([
+      [
+        'POST',
+        '/processcart',
+        [
+          ...head,
+          ['productColor', 'Blue'],
+          ['sizeInPutQuantityBox__S', '0'],
+          ['sizeCheckPutBox__S', '700'],
+          ['sizeInPutQuantityBox__M', '3'],
+          ['sizeCheckPutBox__M', '701'],
+          ['sizeInPutQuantityBox__L', '0'],
+          ['sizeCheckPutBox__L', '702'],
+        ],
+      ],
+    ]);
+    await service.last().respond(200, { messageId: '1000' });
+    expect(service.requests).toHaveLength(2);
+    expect(service.last().params).toEqual([
+      ...head,
+      ['productColor', 'White'],
+      ['sizeInPutQuantityBox__M', '0'],
+      ['sizeCheckPutBox__M', '700'],
+      ['sizeInPutQuantityBox__L', '0'],
+      ['sizeCheckPutBox__L', '701'],
+      ['sizeInPutQuantityBox__XL', ' x '],
+      ['sizeCheckPutBox__XL', '702'],
+    ]);
+    expect(el.data.map(([name, value]) => [name, String(value)])).toEqual(service.last().params);
+    await service.last().respond(200, { messageId: '1000' });
+    await rendered(el);
+    expect(service.requests).toHaveLength(2);
+    expect(toasts).toEqual([
+      { message: 'Adding 2 colours to the cart…', position: 'middle' },
+      { message: '2 colours added to the cart.', position: 'middle' },
+    ]);
+    expect(addAll().getAttribute('aria-disabled')).toBe('false');
+    expect(barShown(el)).toBe(false);
+    // A row's own Add sends what Add all sent for it.
+    addButton(el, 2).click();
+    expect(service.last().params).toEqual(service.requests[1].params);
+  });
+
+  it('sums up a mix of answers in one notice, naming the colours left out', async () => {
+    const { el, service } = await openedWith(four);
+    for (const name of ['Blue', 'Navy', 'White', 'Grey']) await type(el, name, 'M', '1');
+    const toasts = recordToasts();
+    service.clear();
+    addAll().click();
+    await rendered(el);
+    await service.last().respond(200, { messageId: '1000' });
+    await service.last().respond(200, { messageId: '1001' });
+    await service.last().respond(404, 'Selected product quantity is out of stock.');
+    await service.last().fail();
+    await rendered(el);
+    expect(service.requests.map(colourSent)).toEqual(['Blue', 'Navy', 'White', 'Grey']);
+    expect(toasts.map((t) => t.message)).toEqual([
+      'Adding 4 colours to the cart…',
+      '1 colour added to the cart. 1 already in the cart. Not added: White, Grey.',
+    ]);
+  });
+
+  it.each([
+    [
+      'a numeric messageId and a text reply',
+      [{ messageId: 1000 }, 'ok'],
+      '0 colours added to the cart. Not added: Blue, Navy.',
+    ],
+    [
+      'two already in the cart',
+      [{ messageId: '1001' }, { messageId: '1001' }],
+      '0 colours added to the cart. 2 already in the cart.',
+    ],
+  ])('with %s', async (_case, answers, summary) => {
+    const { el, service } = await openedWith(four);
+    await type(el, 'Blue', 'S', '2');
+    await type(el, 'Navy', 'S', '2');
+    const toasts = recordToasts();
+    addAll().click();
+    await rendered(el);
+    for (const answer of answers) await service.last().respond(200, answer);
+    expect(toasts.map((t) => t.message)).toEqual(['Adding 2 colours to the cart…', summary]);
+  });
+
+  it('stops at a lapsed session and says so once, with no summary', async () => {
+    const { el, service } = await openedWith(four);
+    for (const name of ['Blue', 'Navy', 'White']) await type(el, name, 'L', '2');
+    const toasts = recordToasts();
+    service.clear();
+    addAll().click();
+    await rendered(el);
+    await service.last().respond(200, { messageId: '1000' });
+    await service.last().respond(404, 'Please login first!');
+    await rendered(el);
+    expect(service.requests.map(colourSent)).toEqual(['Blue', 'Navy']);
+    expect(toasts.map((t) => t.message)).toEqual([
+      'Adding 3 colours to the cart…',
+      'Your login session has expired. Please Login again.',
+    ]);
+    expect(addAll().getAttribute('aria-disabled')).toBe('false');
+    expect(barShown(el)).toBe(false);
+  });
+
+  it('sends nothing when no row holds a quantity', async () => {
+    const { el, service } = await openedWith(four);
+    await type(el, 'Navy', 'M', '0');
+    const toasts = recordToasts();
+    service.clear();
+    addAll().click();
+    await rendered(el);
+    expect(service.requests).toEqual([]);
+    expect(toasts.map((t) => t.message)).toEqual(['0 colours added to the cart.']);
+  });
+
+  it('copies a row into the same sizes of every other colour, an empty field too, and sends nothing', async () => {
+    const { el, service } = await openedWith(four);
+    await type(el, 'Blue', 'S', '1');
+    await type(el, 'Blue', 'L', '3');
+    await type(el, 'White', 'M', '9');
+    await type(el, 'White', 'XL', '4');
+    service.clear();
+    await press(el, 'Same for all colours as Blue');
+    const values = (name: string) =>
+      [...el.querySelectorAll('.matrix tbody tr')]
+        .find((row) => textOf(row.querySelector('th')) === name)!
+        .querySelectorAll<HTMLInputElement>('input.quantity');
+    const shown = (name: string) => [...values(name)].map((input) => input.value);
+    expect(shown('Navy')).toEqual(['1', '', '3']);
+    // White lacks S and has XL, which Blue lacks: its M is emptied, its XL stays.
+    expect(shown('White')).toEqual(['', '3', '4']);
+    expect(shown('Grey')).toEqual(['1', '', '3']);
+    expect(service.requests).toEqual([]);
+    // The filled fields are ordinary fields.
+    await type(el, 'Grey', 'L', '5');
+    addButton(el, 3).click();
+    expect(service.last().params.slice(7)).toEqual([
+      ['sizeInPutQuantityBox__S', '1'],
+      ['sizeCheckPutBox__S', '700'],
+      ['sizeInPutQuantityBox__M', '0'],
+      ['sizeCheckPutBox__M', '701'],
+      ['sizeInPutQuantityBox__L', '5'],
+      ['sizeCheckPutBox__L', '702'],
+    ]);
+  });
+
+  it('offers neither Add all nor the copy button for a single colour', async () => {
+    const { el } = await openedWith([four[0]]);
+    expect(button('Add all')).toBeNull();
+    expect(el.querySelectorAll('.matrix .add button')).toHaveLength(1);
+  });
+
+  const packs = [
+    { name: 'Ratio 1-2-2-1', sizes: { S: 1, M: 2, L: 2, XL: 1 } },
+    { name: 'Pair of M and XL', sizes: { M: 2, XL: 1 } },
+  ];
+  /** The pack picker of a colour row, found by its labels, once it has arrived. */
+  const packTools = async (el: Element, row: number) => {
+    await expect.poll(() => el.querySelector('.matrix select')).not.toBeNull();
+    const nth = (found: ReturnType<typeof page.getByLabelText>) => found.elements()[row];
+    return {
+      pick: nth(page.getByLabelText('Pack', { exact: true })) as HTMLSelectElement,
+      count: nth(page.getByLabelText('Packs', { exact: true })) as HTMLInputElement,
+      fill: nth(page.getByRole('button', { name: 'Fill', exact: true })) as HTMLElement,
+    };
+  };
+
+  it('fills a row with a pack times the count, leaving the sizes the pack does not name', async () => {
+    const { el, service } = await openedWith(four, { attributes: { packs } });
+    const tools = await packTools(el, 0);
+    expect(tools.count.value).toBe('1');
+    expect([...tools.pick.options].map(textOf)).toEqual(['Ratio 1-2-2-1', 'Pair of M and XL']);
+    await type(el, 'Blue', 'S', '5');
+    await userEvent.selectOptions(tools.pick, 'Pair of M and XL');
+    await userEvent.fill(tools.count, '3');
+    await userEvent.click(tools.fill);
+    await rendered(el);
+    const quantities = () =>
+      [...el.querySelectorAll<HTMLInputElement>('.matrix tbody tr input.quantity')].map((i) => i.value);
+    // Blue: S as typed, M 2 x 3, no XL to fill.
+    expect(quantities()).toEqual(['5', '6', '', '', '', '', '', '', '', '', '', '']);
+    // A count that is no whole number fills nothing and says so under the field.
+    await userEvent.fill(tools.count, '1.5');
+    await userEvent.click(tools.fill);
+    await rendered(el);
+    expect(field(el, 'Blue', 'M').value).toBe('6');
+    expect(tools.count.getAttribute('aria-invalid')).toBe('true');
+    expect(textOf(document.getElementById(tools.count.getAttribute('aria-describedby')!))).toBe(
+      'Whole number',
+    );
+
+    // White's own pick: the first pack, twice, over its M, L and XL.
+    const white = await packTools(el, 2);
+    await userEvent.fill(white.count, '2');
+    await userEvent.click(white.fill);
+    await rendered(el);
+    expect(['M', 'L', 'XL'].map((size) => field(el, 'White', size).value)).toEqual(['4', '4', '2']);
+    // Spread on to the other colours, and sent as they show.
+    await press(el, 'Same for all colours as White');
+    expect(quantities()).toEqual(['5', '4', '4', '', '4', '4', '4', '4', '2', '', '4', '4']);
+    expect(service.matching('POST', '/processcart')).toEqual([]);
+    addButton(el, 0).click();
+    expect(service.last().params.filter(([name]) => name.startsWith('sizeIn'))).toEqual([
+      ['sizeInPutQuantityBox__S', '5'],
+      ['sizeInPutQuantityBox__M', '4'],
+      ['sizeInPutQuantityBox__L', '4'],
+    ]);
+  });
+
+  const members = {
+    product: { delivery: 'Ships 15-30 January', minimum: 'Minimum 6 pieces per colour' },
+    attributes: { packs },
+    stock: [{ stock: 'in' }, { stock: 'low' }, { stock: 'out' }],
+  };
+  it.each([
+    ['present', members, true],
+    ['absent', { product: {}, attributes: {}, stock: [] }, false],
+    [
+      'malformed',
+      {
+        product: { delivery: 15, minimum: '   ' },
+        attributes: {
+          packs: [
+            { name: '', sizes: { S: 1 } },
+            { name: 'Odd', sizes: { S: 0, M: '2.5' } },
+          ],
+        },
+        stock: [{ stock: 'IN' }, { stock: 'Low' }, { stock: false }],
+      },
+      false,
+    ],
+  ])('the optional members %s', async (_case, { product: productMembers, attributes, stock }, shown) => {
+    const { el } = await openedWith(
+      [colour('Blue', ['S', 'M', 'L'], stock), colour('White', ['S', 'M', 'L'])],
+      { product: productMembers, attributes },
+    );
+    if (shown) await packTools(el, 0);
+    else await new Promise((resolve) => setTimeout(resolve, 50));
+    await rendered(el);
+    const marks = [...el.querySelectorAll('.matrix tbody tr')[0].querySelectorAll('td')]
+      .slice(0, 3)
+      .map((cell) => textOf(cell.querySelector('.stock')));
+    const seen = {
+      delivery: textOf(el.querySelector('.delivery')),
+      minimum: textOf(el.querySelector('.matrix thead tr.minimum')),
+      packs: el.querySelectorAll('.matrix select').length,
+      marks,
+    };
+    expect(seen).toEqual(
+      shown
+        ? {
+            delivery: 'Ships 15-30 January',
+            minimum: 'Minimum 6 pieces per colour',
+            packs: 2,
+            marks: ['', 'Low stock', 'Out of stock'],
+          }
+        : { delivery: '', minimum: '', packs: 0, marks: ['', '', ''] },
+    );
+    // What the Part shows stays, in its places.
+    expect(el.querySelectorAll('.details .item')).toHaveLength(13);
+    expect([...el.querySelectorAll('.matrix thead th')].map(textOf)).toEqual(['Colors', 'S', 'M', 'L']);
+    const order = [...el.querySelectorAll('.prices, .delivery, .matrix, .details')].map(
+      (part) => part.className,
+    );
+    expect(order).toEqual(
+      shown ? ['prices', 'delivery', 'matrix', 'details'] : ['prices', 'matrix', 'details'],
+    );
+    if (!shown) {
+      expect(el.querySelectorAll('.matrix td.packs, .matrix .stock')).toHaveLength(0);
+      expect(field(el, 'Blue', 'M').hasAttribute('aria-describedby')).toBe(false);
+    }
+  });
+
+  it('marks low and out of stock under the field, read out whole, and keeps an out field typeable', async () => {
+    const { el, service } = await openedWith([
+      colour('Blue', ['S', 'M', 'L'], [{}, { stock: 'low' }, { stock: 'out' }]),
+      colour('White', ['S', 'M', 'L'], [{ stock: 'out' }]),
+      colour('Grey', ['S', 'M', 'L']),
+    ]);
+    const out = field(el, 'Blue', 'L');
+    const mark = document.getElementById(out.getAttribute('aria-describedby')!)!;
+    expect(textOf(mark)).toBe('Out of stock');
+    // Only "Out" is seen; the rest is for a screen reader.
+    const hidden = mark.querySelector('span')!.getBoundingClientRect();
+    expect([hidden.width, hidden.height]).toEqual([1, 1]);
+    expect(mark.getBoundingClientRect().top).toBeGreaterThanOrEqual(out.getBoundingClientRect().bottom);
+    expect(getComputedStyle(mark).color).not.toBe(
+      getComputedStyle(document.getElementById(field(el, 'Blue', 'M').getAttribute('aria-describedby')!)!)
+        .color,
+    );
+    await type(el, 'Blue', 'L', '4');
+    await type(el, 'Blue', 'M', 'x');
+    expect(out.value).toBe('4');
+    expect(field(el, 'Blue', 'M').getAttribute('aria-describedby')!.split(' ')).toHaveLength(2);
+    await type(el, 'White', 'M', '2');
+    await type(el, 'Grey', 'S', '1');
+    const toasts = recordToasts();
+    addAll().click();
+    await rendered(el);
+    await service.last().respond(404, 'Selected product quantity is out of stock.');
+    await service.last().respond(200, { messageId: '1000' });
+    await service.last().respond(200, { messageId: '1000' });
+    // White's out-of-stock size holds nothing: only Blue asked for one.
+    expect(toasts.at(-1)!.message).toBe('2 colours added to the cart. Not added: Blue. Out of stock: Blue.');
+  });
+
+  it('shows a colour its own size labels under its fields where its sizes differ from the first', async () => {
+    const { el } = await openedWith([
+      colour('Blue', ['S', 'M', 'L']),
+      colour('Navy', ['S', 'M', 'L']),
+      colour('White', ['M', 'L', 'XL']),
+      colour('Grey', ['S', 'M']),
+    ]);
+    const labels = [...el.querySelectorAll('.matrix tbody tr')].map((row) => [
+      textOf(row.querySelector('th')),
+      [...row.querySelectorAll('td')].flatMap((cell) => {
+        const input = cell.querySelector('input.quantity');
+        const label = cell.querySelector('.own-size');
+        if (!input) return [];
+        if (!label) return [null];
+        const [a, b] = [input.getBoundingClientRect(), label.getBoundingClientRect()];
+        // Just below its own field, in its column.
+        expect(b.top).toBeGreaterThanOrEqual(a.bottom);
+        expect(b.top - a.bottom).toBeLessThan(8);
+        expect(Math.abs(a.left + a.width / 2 - (b.left + b.width / 2))).toBeLessThan(1);
+        return [textOf(label)];
+      }),
+    ]);
+    expect(labels).toEqual([
+      ['Blue', [null, null, null]],
+      ['Navy', [null, null, null]],
+      ['White', ['M', 'L', 'XL']],
+      ['Grey', ['S', 'M']],
+    ]);
+    await type(el, 'White', 'M', '3');
+    expect(textOf(field(el, 'White', 'M').parentElement!.querySelector('.own-size'))).toBe('M');
+  });
+});
+
+describe('product-detail on wide content', () => {
+  const eight = ['XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL', '4XL'];
+
+  /** Eight colours of eight sizes with packs, on content of the given width. */
+  async function openedAt(width: number) {
+    await page.viewport(width, 800);
+    const service = fakeService();
+    const el = await mount('product-detail', { token: 'TOKEN', link: '/product/1' });
+    await service.last().respond(200, {
+      '0': product(1),
+      attributes: {
+        color: ['Black', 'White', 'Navy', 'Grey', 'Maroon', 'Olive', 'Mustard', 'Royal Blue'].map((name) => ({
+          name,
+          sizes: sizes(...eight),
+        })),
+        alternate_colors_images: [],
+        packs: [{ name: 'Full run of 8', sizes: Object.fromEntries(eight.map((size) => [size, 1])) }],
+      },
+      nxpv: ['/product/3', '/product/2'],
+    });
+    await rendered(el);
+    await expect.poll(() => el.querySelector('.matrix select')).not.toBeNull();
+    await rendered(el);
+    return el;
+  }
+
+  const overlaps = (a: DOMRect, b: DOMRect) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  it.each([900, 1024, 1280])(
+    'at %i wide each colour keeps its name, fields and buttons on one line, clear of the step buttons',
+    async (width) => {
+      try {
+        const el = await openedAt(width);
+        const matrix = el.querySelector<HTMLElement>('.matrix')!;
+        expect(matrix.scrollWidth).toBe(matrix.clientWidth);
+        const fabs = [...el.querySelectorAll('ion-fab-button')].map((fab) => fab.getBoundingClientRect());
+        expect(fabs).toHaveLength(2);
+        const header = [...el.querySelectorAll('.matrix thead th')]
+          .slice(1)
+          .map((th) => th.getBoundingClientRect());
+        for (const row of el.querySelectorAll('.matrix tbody tr')) {
+          const name = row.querySelector('th')!.getBoundingClientRect();
+          const fields = [...row.querySelectorAll('input.quantity')].map((input) =>
+            input.getBoundingClientRect(),
+          );
+          const buttons = [...row.querySelectorAll('.add button')].map((b) => b.getBoundingClientRect());
+          const line = [...fields, ...buttons];
+          expect(line.every((box) => Math.abs(box.top - fields[0].top) < 1)).toBe(true);
+          expect(name.top).toBeLessThan(fields[0].bottom);
+          expect(name.right).toBeLessThanOrEqual(fields[0].left);
+          // Each field under its header label.
+          fields.forEach((box, i) =>
+            expect(Math.abs(box.left + box.width / 2 - (header[i].left + header[i].width / 2))).toBeLessThan(
+              1,
+            ),
+          );
+          // Wherever the page is scrolled, no step button lies over a field or a button.
+          const controls = [...row.querySelectorAll('input, select, button')].map((c) =>
+            c.getBoundingClientRect(),
+          );
+          for (const box of controls)
+            for (const fab of fabs)
+              expect(box.right <= fab.left || box.left >= fab.right, JSON.stringify([box, fab])).toBe(true);
+          expect(overlaps(name, fields[0])).toBe(false);
+        }
+        // The items stand in columns rather than across the whole width.
+        const items = [...el.querySelectorAll('.details .item')].map((item) => item.getBoundingClientRect());
+        expect(Math.max(...items.map((box) => box.width))).toBeLessThanOrEqual(width / 2);
+        expect(el.querySelector<HTMLElement>('.picture')!.offsetHeight).toBe(400);
+        expect(el.querySelector<HTMLElement>('.picture')!.offsetWidth).toBe(width);
+      } finally {
+        await page.viewport(360, 640);
+      }
+    },
+  );
+
+  it('on a phone the matrix keeps its two lines a colour and Add all stands between the step buttons', async () => {
+    const el = await openedAt(360);
+    const row = el.querySelector('.matrix tbody tr')!;
+    const name = row.querySelector('th')!.getBoundingClientRect();
+    const first = row.querySelector('input.quantity')!.getBoundingClientRect();
+    expect(first.top).toBeGreaterThanOrEqual(name.bottom);
+    const matrix = el.querySelector<HTMLElement>('.matrix')!;
+    expect(matrix.scrollWidth).toBeGreaterThan(matrix.clientWidth);
+    const add = button('Add all')!.getBoundingClientRect();
+    for (const fab of el.querySelectorAll('ion-fab-button')) {
+      const box = fab.getBoundingClientRect();
+      expect(add.right <= box.left || add.left >= box.right).toBe(true);
+    }
+  });
+});

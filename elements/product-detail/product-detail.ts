@@ -11,6 +11,7 @@ import {
   type AddToCartReply,
   type AttributesRecord,
   type ColorRecord,
+  type Pack,
   type ProductDetailReply,
   type ProductRecord,
   type SizeRecord,
@@ -20,8 +21,15 @@ import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
 import { rupees } from '../money.js';
 import { sharedRipple } from '../shared-ripple.js';
+import type { RowAnswer } from './add-all.js';
 import { productDetailItems } from './detail-items.js';
 import './product-detail.css';
+
+type OrderTools = typeof import('./order-tools.js');
+let orderToolsLoading: Promise<OrderTools | undefined> | undefined;
+/** Settles either way; after a failed load (offline without the installed shell) the next need tries again. */
+const orderTools = () =>
+  (orderToolsLoading ??= import('./order-tools.js').catch(() => (orderToolsLoading = undefined)));
 
 /** One product: pictures, prices, details and the colour-by-size order matrix. */
 @customElement('product-detail')
@@ -48,6 +56,12 @@ export class ProductDetail extends BasePage {
   @state() private busy = true;
   /** The main picture's address: the product's own, or a tapped thumbnail's. */
   @state() private picture = '';
+  /** Whether "Add all" is sending its rows. */
+  @state() private addingAll = false;
+  /** "Add all" and the pack picker, once the first product has loaded them. */
+  @state() private tools: OrderTools | null = null;
+  /** Takes the answer to the row that "Add all" sent last. */
+  private rowAnswered: (answer: RowAnswer) => void = () => {};
 
   private readonly productRequest = this.request(
     requests.productDetail,
@@ -55,6 +69,7 @@ export class ProductDetail extends BasePage {
     this.productDetailFail,
   );
   private readonly cartRequest = this.request(requests.addToCart, this.handleAddToCart, this.addToCartFail);
+  private readonly addAllRequest = this.request(requests.addToCart, this.rowAdded, this.rowFailed);
   private readonly pressAdd = sharedRipple('.add-button');
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -79,6 +94,7 @@ export class ProductDetail extends BasePage {
     this.showBack = this.nxpv[1] !== NO_NEIGHBOUR;
     this.picture = product?.largeimage ?? '';
     this.busy = false;
+    if (!this.tools) void orderTools().then((tools) => (this.tools = tools ?? null));
   }
 
   /** A failed load changes nothing: the page stays empty and the bar keeps running. */
@@ -93,6 +109,14 @@ export class ProductDetail extends BasePage {
     const colour = this.colors?.color[position];
     if (!colour) return;
     this.messageCenter(texts.addingToCart);
+    const params = this.cartParams(colour);
+    this.data = params;
+    this.cartRequest.send({ params });
+    this.busy = true;
+  }
+
+  /** The add-to-cart request of one colour row: the product, then every size of the colour, in order. */
+  private cartParams(colour: ColorRecord): Params {
     const product = this.model;
     const params: Array<[string, string | number]> = [
       ['product_id', product?.id ?? ''],
@@ -107,9 +131,49 @@ export class ProductDetail extends BasePage {
       params.push([`sizeInPutQuantityBox__${size}`, qty === '' ? 0 : qty]);
       params.push([`sizeCheckPutBox__${size}`, price]);
     }
-    this.data = params;
-    this.cartRequest.send({ params });
-    this.busy = true;
+    return params;
+  }
+
+  /** Sends every colour row that holds a quantity, one after another, and sums the answers up. */
+  async addAll(): Promise<void> {
+    if (this.addingAll) return;
+    this.addingAll = true;
+    let sent = false;
+    const tools = this.tools ?? (await orderTools());
+    await tools?.addAll({
+      colours: this.colors?.color ?? [],
+      params: (colour) => this.cartParams(colour),
+      send: (params) =>
+        new Promise((resolve) => {
+          sent = true;
+          this.rowAnswered = resolve;
+          this.data = params;
+          this.busy = true;
+          this.addAllRequest.send({ params });
+        }),
+      notice: (message) => this.messageCenter(message),
+    });
+    if (sent) this.busy = false;
+    this.addingAll = false;
+  }
+
+  private rowAdded({ messageId }: AddToCartReply): void {
+    this.rowAnswered({ messageId });
+  }
+
+  private rowFailed(failure: string): void {
+    this.rowAnswered({ failure });
+  }
+
+  /** Copies each field of the row into the field of the same size of every other colour. */
+  sameForAll(position: number): void {
+    const rows = this.colors?.color ?? [];
+    const source = new Map(rows[position]?.sizes.map(({ size, qty }) => [size, qty]));
+    for (const row of rows) {
+      if (row === rows[position]) continue;
+      for (const size of row.sizes) size.qty = source.get(size.size) ?? size.qty;
+    }
+    this.requestUpdate();
   }
 
   handleAddToCart({ messageId }: AddToCartReply): void {
@@ -173,12 +237,13 @@ export class ProductDetail extends BasePage {
         ${
           product
             ? html`<div class="prices" role="list">
-              ${item(texts.mrp, rupees(product.Price))}
-              ${item(texts.wholeSalePrice, rupees(product.wspPrice))}
-            </div>`
+                ${item(texts.mrp, rupees(product.Price))}
+                ${item(texts.wholeSalePrice, rupees(product.wspPrice))}
+              </div>
+              ${product.delivery ? html`<p class="delivery">${product.delivery}</p>` : nothing}`
             : nothing
         }
-        ${colors && colors.color.length ? this.renderMatrix(colors.color) : nothing}
+        ${colors && colors.color.length ? this.renderMatrix(colors.color, colors.packs, product?.minimum) : nothing}
         ${
           product
             ? html`<div class="details" role="list">
@@ -207,46 +272,96 @@ export class ProductDetail extends BasePage {
       </ion-content>`;
   }
 
-  private renderMatrix(rows: ColorRecord[]) {
+  private renderMatrix(rows: ColorRecord[], packs: Pack[] | undefined, minimum: string | undefined) {
     // Rows with more or fewer sizes than the first colour are padded so the columns line up.
     const columns = Math.max(...rows.map((row) => row.sizes.length));
     const pad = (count: number) => Array.from({ length: count }, () => html`<td></td>`);
     const last = rows.reduce((sum, row) => sum + row.sizes.length, 0) - 1;
+    const header = rows[0].sizes.map(({ size }) => size).join('\n');
+    const several = rows.length > 1;
     let index = 0;
-    return html`<div class="matrix" @pointerdown=${this.pressAdd}>
-      <table style="--sizes: ${columns}">
-        <thead>
-          <tr>
-            <th class="colour" scope="col">${texts.colors}</th>
-            ${rows[0].sizes.map((size) => html`<th scope="col">${size.size}</th>`)}
-            ${pad(columns - rows[0].sizes.length)}
-            <td class="add"></td>
-          </tr>
-        </thead>
-        <tbody>
-          ${rows.map(
-            (row, position) => html`<tr>
-              <th class="colour" scope="row">${row.name}</th>
-              ${row.sizes.map((size) => {
-                const field = index++;
-                return html`<td>${this.quantityField(row, size, field, field === last)}</td>`;
-              })}
-              ${pad(columns - row.sizes.length)}
-              <td class="add">
-                <button type="button" class="add-button ion-activatable" @click=${() => this.addtocart(position)}>
-                  ${texts.add}
-                </button>
-              </td>
-            </tr>`,
-          )}
-        </tbody>
-      </table>
-    </div>`;
+    return html`<div class="matrix" style="--sizes: ${columns}" @pointerdown=${this.pressAdd}>
+        <table>
+          <thead>
+            <tr>
+              <th class="colour" scope="col">${texts.colors}</th>
+              ${rows[0].sizes.map((size) => html`<th scope="col">${size.size}</th>`)}
+              ${pad(columns - rows[0].sizes.length)}
+              <td class="add"></td>
+            </tr>
+            ${minimum ? html`<tr class="minimum"><td>${minimum}</td></tr>` : nothing}
+          </thead>
+          <tbody>
+            ${rows.map((row, position) => {
+              // Its fields stand under the first colour's labels, so each says which size it is.
+              const ownLabels = row.sizes.map(({ size }) => size).join('\n') !== header;
+              return html`<tr>
+                <th class="colour" scope="row">${row.name}</th>
+                ${row.sizes.map((size) => {
+                  const field = index++;
+                  return html`<td>${this.quantityField(row, size, field, field === last, ownLabels)}</td>`;
+                })}
+                ${pad(columns - row.sizes.length)}
+                <td class="add">
+                  <button
+                    type="button"
+                    class="add-button ion-activatable"
+                    @click=${() => this.addtocart(position)}
+                  >
+                    ${texts.add}
+                  </button>
+                  ${
+                    several
+                      ? html`<button
+                        type="button"
+                        class="copy-button"
+                        aria-label="${texts.sameForAllAs}${row.name}"
+                        title="${texts.sameForAllAs}${row.name}"
+                        @click=${() => this.sameForAll(position)}
+                      >
+                        <ion-icon name="copy-outline" aria-hidden="true"></ion-icon>
+                      </button>`
+                      : nothing
+                  }
+                </td>
+                ${
+                  packs
+                    ? html`<td class="packs">
+                      ${this.tools?.packTools(row, position, packs, () => this.requestUpdate())}
+                    </td>`
+                    : nothing
+                }
+              </tr>`;
+            })}
+          </tbody>
+          ${
+            several
+              ? html`<tfoot>
+                <tr>
+                  <td class="add-all">
+                    <button
+                      type="button"
+                      class="add-button ion-activatable"
+                      aria-disabled=${this.addingAll ? 'true' : 'false'}
+                      @click=${() => void this.addAll()}
+                    >
+                      ${texts.addAll}
+                    </button>
+                  </td>
+                </tr>
+              </tfoot>`
+              : nothing
+          }
+        </table>
+      </div>`;
   }
 
-  private quantityField(row: ColorRecord, size: SizeRecord, field: number, last: boolean) {
+  private quantityField(row: ColorRecord, size: SizeRecord, field: number, last: boolean, ownLabel: boolean) {
     const invalid = !isQuantity(size.qty);
     const errorId = `quantity-error-${field}`;
+    const stockId = `quantity-stock-${field}`;
+    const stock = size.stock === 'low' ? texts.stockLow : size.stock === 'out' ? texts.stockOut : null;
+    const described = [stock ? stockId : '', invalid ? errorId : ''].filter(Boolean).join(' ');
     return html`<input
         class="quantity"
         type="text"
@@ -256,7 +371,7 @@ export class ProductDetail extends BasePage {
         data-field=${field}
         aria-label="${row.name}, ${size.size}${texts.quantitySuffix}"
         aria-invalid=${invalid ? 'true' : 'false'}
-        aria-describedby=${invalid ? errorId : nothing}
+        aria-describedby=${described || nothing}
         placeholder=${size.size}
         .value=${live(size.qty)}
         @input=${(event: InputEvent) => {
@@ -264,7 +379,11 @@ export class ProductDetail extends BasePage {
           this.requestUpdate();
         }}
         @keydown=${(event: KeyboardEvent) => this.nextField(event, field, last)}
-      />${invalid ? html`<div class="error" id=${errorId}>${texts.wholeNumber}</div>` : nothing}`;
+      />${ownLabel ? html`<div class="own-size" aria-hidden="true">${size.size}</div>` : nothing}${
+        stock
+          ? html`<div class="stock ${size.stock}" id=${stockId}>${stock[0]}<span>${stock[1]}</span></div>`
+          : nothing
+      }${invalid ? html`<div class="error" id=${errorId}>${texts.wholeNumber}</div>` : nothing}`;
   }
 
   /** The keypad's "Next" (Enter) moves on to the next size; on the last one it closes the keypad. */

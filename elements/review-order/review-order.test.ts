@@ -152,12 +152,17 @@ describe('review-order loading', () => {
 });
 
 describe('review-order comments box', () => {
+  /** The box itself: its label, its text and its line; the counter and the notice go under it. */
+  const theBox = (page: ReviewOrder) => page.querySelector<HTMLElement>('ion-textarea .textarea-wrapper')!;
+  const counter = (page: ReviewOrder) => textOf(page.querySelector('ion-textarea .counter'));
+  const notice = (page: ReviewOrder) => page.querySelector<HTMLElement>('ion-textarea .helper-text')!;
+
   it('is full width and 80 high, refuses a 101st character and sends the comment as typed', async () => {
     const { service, page } = await readyPage();
     const box = page.querySelector('ion-textarea')!;
     expect(box.getAttribute('label')).toBe('Write your comments for the order.');
     expect(box.getBoundingClientRect().width).toBe(window.innerWidth);
-    expect(box.getBoundingClientRect().height).toBe(80);
+    expect(theBox(page).getBoundingClientRect().height).toBe(80);
 
     const typed = '  Deliver by Friday, & pack <by size>. ' + 'x'.repeat(61);
     expect(typed).toHaveLength(100);
@@ -165,6 +170,77 @@ describe('review-order comments box', () => {
     expect(textarea(page).value).toBe(typed);
     await press(page);
     expect(service.last().params.at(-1)).toEqual(['comments', typed]);
+  });
+
+  it('counts the characters under the box and, at the limit, says so in a polite live region', async () => {
+    const { page } = await readyPage();
+    const region = notice(page);
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(counter(page)).toBe('0 / 100');
+    expect(theBox(page).getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      page.querySelector('ion-textarea .counter')!.getBoundingClientRect().top,
+    );
+
+    await typeComment(page, 'x'.repeat(87));
+    await frames(2);
+    expect(counter(page)).toBe('87 / 100');
+    await typeComment(page, 'x'.repeat(12));
+    await frames(2);
+    expect([counter(page), textOf(region)]).toEqual(['99 / 100', '']);
+    await typeComment(page, 'x');
+    await frames(2);
+    // The same region, now holding the notice: a screen reader reads out the change.
+    expect(notice(page)).toBe(region);
+    expect([counter(page), textOf(region)]).toEqual(['100 / 100', 'Limit of 100 characters reached']);
+    expect(region.checkVisibility()).toBe(true);
+
+    await userEvent.keyboard('{Backspace}');
+    await rendered(page);
+    await frames(2);
+    expect([counter(page), textOf(region)]).toEqual(['99 / 100', '']);
+  });
+
+  it('takes the first 100 characters of a longer text pasted in, and shows the counter at the limit', async () => {
+    const { service, page } = await readyPage();
+    const pasted = 'Pack each colour apart. '.repeat(7);
+    expect(pasted.length).toBeGreaterThan(100);
+    const source = document.body.appendChild(document.createElement('textarea'));
+    source.value = pasted;
+    source.select();
+    await userEvent.copy();
+    source.remove();
+
+    await userEvent.click(textarea(page));
+    await userEvent.paste();
+    await rendered(page);
+    await frames(2);
+    expect(textarea(page).value).toBe(pasted.slice(0, 100));
+    expect(page.comments).toBe(pasted.slice(0, 100));
+    expect([counter(page), textOf(notice(page))]).toEqual(['100 / 100', 'Limit of 100 characters reached']);
+    await press(page);
+    expect(service.last().params.at(-1)).toEqual(['comments', pasted.slice(0, 100)]);
+  });
+
+  it('keeps a long comment clear of its label and its line, however far it is scrolled', async () => {
+    const { page } = await readyPage();
+    await typeComment(
+      page,
+      'Pack the shirts by size, send the invoice with the goods and call before delivery.',
+    );
+    await frames(2);
+    const field = textarea(page);
+    expect(field.scrollHeight).toBeGreaterThan(field.clientHeight);
+    const label = page.querySelector('ion-textarea .label-text-wrapper')!.getBoundingClientRect();
+    const line = page.querySelector('ion-textarea .textarea-highlight')!.getBoundingClientRect();
+    for (const top of [0, 7, field.scrollHeight]) {
+      field.scrollTop = top;
+      await frames(1);
+      // The text is drawn only inside the field's own box, which it scrolls in.
+      const text = field.getBoundingClientRect();
+      expect(label.bottom, `label above the text scrolled to ${top}`).toBeLessThanOrEqual(text.top);
+      expect(text.bottom, `text above the line scrolled to ${top}`).toBeLessThanOrEqual(line.top);
+      expect(text.bottom).toBeLessThanOrEqual(theBox(page).getBoundingClientRect().bottom);
+    }
   });
 });
 
@@ -288,6 +364,21 @@ describe('review-order placing', () => {
     expect(textOf(thanks.querySelector('b'))).toBe('1042');
     expect(placeButton(page)).toBeNull();
     expect(page.querySelector<HTMLElement>('.scroller')!.hidden).toBe(true);
+  });
+
+  it('where My Orders is offered, the thank-you page also leads there', async () => {
+    const { service, page } = await readyPage();
+    page.ordersOffered = true;
+    const asked: string[] = [];
+    page.addEventListener('view-orders', (event) => asked.push(event.type));
+    await press(page);
+    await service.last().respond(200, confirmed);
+    await rendered(page);
+    const thanks = page.querySelector('.thanks')!;
+    expect(textOf(thanks)).toBe('Thanks for placing the Order with us. Your Order id is 1042 See my orders');
+    await expect.poll(() => document.activeElement).toBe(thanks);
+    thanks.querySelector<HTMLElement>('ion-button')!.click();
+    expect(asked).toEqual(['view-orders']);
   });
 
   it('a later reload shows the review again, so the next order can be placed and confirmed', async () => {

@@ -1,6 +1,7 @@
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
+import { raise } from '../../core/events.js';
 import { commentsBox, notices } from '../../core/on-first-need.js';
 import { focusPage } from '../../core/keyboard.js';
 import { platform } from '../../core/platform.js';
@@ -17,6 +18,9 @@ import { WithReloadNumber } from '../reload-number.js';
 import { listLayout, presentItems } from '../virtual-items.js';
 import './review-order.css';
 
+/** The most the comments box takes. */
+const COMMENT_LIMIT = 100;
+
 const enum ReviewPage {
   Review = 0,
   Thanks = 1,
@@ -31,6 +35,8 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
   @property() category = '';
   /** Not used by this page. */
   @property() section = '';
+  /** Whether the service offers My Orders: the thank-you text then leads there. */
+  @property({ type: Boolean }) ordersOffered = false;
 
   /** The order summary of the last reply; null while loading or after a failed load. */
   @state() data: OrderSummary | null = null;
@@ -131,7 +137,9 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
             class="comments"
             label=${texts.commentsLabel}
             label-placement="floating"
-            maxlength="100"
+            maxlength=${COMMENT_LIMIT}
+            counter
+            helper-text=${this.comments.length < COMMENT_LIMIT ? '' : texts.commentLimitReached}
             .value=${this.comments}
             @ionInput=${this.commentsInput}
           ></ion-textarea>
@@ -154,6 +162,13 @@ export class ReviewOrder extends WithReloadNumber(BasePage) {
             : html`<div class="thanks tw-centred" tabindex="-1" data-takes-focus>
               <p>${texts.thanks}</p>
               <p>${texts.orderIdPrefix}<b>${this.ordernumber}</b></p>
+              ${
+                this.ordersOffered
+                  ? html`<ion-button class="see-orders" fill="outline" @click=${() => raise(this, 'view-orders')}
+                      >${texts.seeMyOrders}</ion-button
+                    >`
+                  : nothing
+              }
             </div>`
         }
       </ion-content>`;

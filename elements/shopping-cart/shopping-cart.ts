@@ -22,6 +22,8 @@ export const enum CartPage {
 export class ShoppingCart extends WithReloadNumber(LitElement) {
   /** The signed-in user's access key, copied into both pages. */
   @property() token = '';
+  /** Whether the service offers My Orders, copied into the review. */
+  @property({ type: Boolean }) ordersOffered = false;
   /** Set by the main screen while another page shows; both pages are hidden then, so neither builds early. */
   @property({ type: Boolean, reflect: true }) override hidden: boolean | 'until-found' = false;
 
@@ -70,6 +72,7 @@ export class ShoppingCart extends WithReloadNumber(LitElement) {
       <review-order
         ?hidden=${!!this.hidden || this.selected !== CartPage.Review}
         .token=${this.token}
+        .ordersOffered=${this.ordersOffered}
       ></review-order>`;
   }
 }

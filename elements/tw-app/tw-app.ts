@@ -1,5 +1,6 @@
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { StepHistory } from '../../core/back-history.js';
 import type { LoginSuccessDetail } from '../../core/events.js';
 import { focusPage } from '../../core/keyboard.js';
 import { onFirstNeed, pageKit } from '../../core/on-first-need.js';
@@ -33,6 +34,17 @@ export class TwApp extends LitElement {
   /** No page shows until the stored record has chosen one, after the main screen's first drawing. */
   @state() private opened = false;
 
+  /** Back from the sign-in page returns to the splash. */
+  private readonly signInStep = new StepHistory({
+    shows: () => this.page === RootPage.Login,
+    back: () => (this.page = RootPage.Splash),
+    forward: () => {
+      if (this.page !== RootPage.Splash) return false;
+      this.page = RootPage.Login;
+      return true;
+    },
+  });
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -42,6 +54,12 @@ export class TwApp extends LitElement {
     startUp.begin();
     // The main screen will show: its pages' kit is on its way while the start builds the rest.
     if (isRecord(storedRecord())) void pageKit.load();
+    this.signInStep.connect();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.signInStep.disconnect();
   }
 
   protected override firstUpdated(): void {
@@ -77,12 +95,14 @@ export class TwApp extends LitElement {
 
   showLoginScreen(): void {
     this.page = RootPage.Login;
+    this.signInStep.entered();
   }
 
   loginSucessHandler(event: CustomEvent<LoginSuccessDetail>): void {
     this.user = event.detail.user;
     this.save(this.user);
     this.page = RootPage.Main;
+    this.signInStep.left();
   }
 
   /** A page that comes to the front takes the keyboard's focus. */

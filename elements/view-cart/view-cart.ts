@@ -6,8 +6,7 @@ import type { CartReply, CartRow, Totals } from '../../service/replies.js';
 import * as requests from '../../service/requests.js';
 import { BasePage } from '../base-page/base-page.js';
 import { pageToolbar, toolbarButtons } from '../base-page/page-toolbar.js';
-import { cartRowLines } from '../cart-row.js';
-import { rupees } from '../money.js';
+import { cartRowBlock, cartTotals } from '../cart-row.js';
 import { WithReloadNumber } from '../reload-number.js';
 import { listLayout, presentItems } from '../virtual-items.js';
 import './view-cart.css';
@@ -95,11 +94,7 @@ export class ViewCart extends WithReloadNumber(BasePage) {
                 .items=${this.data}
                 .renderItem=${presentItems((row: CartRow) => this.renderRow(row))}
               ></lit-virtualizer>
-              <div class="totals">
-                ${this.totalLine(texts.totalAmount, this.amount.totalItemsPrice)}
-                ${this.totalLine(texts.taxes, this.amount.taxes)}
-                ${this.totalLine(texts.grandTotal, this.amount.grandTotal)}
-              </div>
+              ${cartTotals(this.amount)}
               <ion-button class="checkout" expand="block" @click=${this.checkout}
                 >${texts.checkout}</ion-button
               >
@@ -110,13 +105,7 @@ export class ViewCart extends WithReloadNumber(BasePage) {
 
   private renderRow(row: CartRow) {
     return html`<div class="row">
-      <div class="lines tw-caps">
-        <div class="name">
-          <img class="thumb" src=${row.imgUrl} alt="" width="40" height="40" loading="lazy" />
-          <span>${row.productname}</span>
-        </div>
-        ${cartRowLines(row)}
-      </div>
+      ${cartRowBlock(row)}
       <ion-button
         class="remove"
         fill="clear"
@@ -130,10 +119,6 @@ export class ViewCart extends WithReloadNumber(BasePage) {
 
   private sendCartRequest(): void {
     this.cartRequest.send({ token: this.token });
-  }
-
-  private totalLine(label: string, value: string) {
-    return html`<div class="total"><b>${label}</b><span>${rupees(value)}</span></div>`;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { MEMORY, openKysely } from './dialect.js';
+import { MEMORY, openKysely, type WaitLimits } from './dialect.js';
 import type { Database } from './schema.js';
 import { DEFAULT_POOL_SIZE } from '../settings.js';
 
@@ -12,6 +12,7 @@ export function openDatabase(
   location: string,
   poolSize = DEFAULT_POOL_SIZE,
   onLostConnection: (error: Error) => void = () => undefined,
+  waits?: WaitLimits,
 ): DB {
-  return openKysely<Database>(location, poolSize, onLostConnection);
+  return openKysely<Database>(location, poolSize, onLostConnection, waits);
 }

@@ -1,4 +1,5 @@
 // Everything that differs between SQLite and PostgreSQL lives here; queries elsewhere are shared.
+import { hash } from 'node:crypto';
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -16,6 +17,17 @@ import pg from 'pg';
 
 export const MEMORY = ':memory:';
 
+/** Limits on waiting for PostgreSQL, in milliseconds; 0 is none. */
+export interface WaitLimits {
+  lockMs: number;
+  statementMs: number;
+  poolWaitMs: number;
+}
+
+export const NO_WAIT_LIMITS: WaitLimits = { lockMs: 0, statementMs: 0, poolWaitMs: 0 };
+
+export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//.test(location);
+
 /**
  * A `postgres://` URL opens a PostgreSQL pool of `poolSize`; anything else is a SQLite file.
  * `onLostConnection` hears of an idle connection the server ended (a restart, a failover): the
@@ -25,10 +37,25 @@ export function openKysely<T>(
   location: string,
   poolSize: number,
   onLostConnection: (error: Error) => void,
+  waits: WaitLimits = NO_WAIT_LIMITS,
 ): Kysely<T> {
-  if (/^postgres(ql)?:\/\//.test(location)) {
-    const pool = new pg.Pool({ connectionString: location, max: poolSize, types: pgTypes });
+  if (isPostgresUrl(location)) {
+    const pool = new pg.Pool({
+      connectionString: location,
+      max: poolSize,
+      types: pgTypes,
+      Client: PreparedOnceClient,
+      // A request waits this long at most for a lock, a statement or a connection, and then
+      // fails with an error that databaseUnavailable() knows, rather than hanging.
+      lock_timeout: waits.lockMs || undefined,
+      statement_timeout: waits.statementMs || undefined,
+      connectionTimeoutMillis: waits.poolWaitMs,
+    });
     pool.on('error', onLostConnection);
+    // The pool listens to a connection only while it is idle. One that the server ends under a
+    // request (a restart) fails that request's query, which answers 503, and is dropped when it
+    // comes back to the pool; its error event must not end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return new Kysely<T>({ dialect: new PostgresDialect({ pool }) });
   }
   // A new file and its folder are readable by their owner only; SQLite gives its journal files
@@ -69,6 +96,44 @@ function preparedOnce(sqlite: SQLite.Database) {
       return statement;
     },
   };
+}
+
+// Lock or statement timeout, server shutting down or starting, too many connections, and the
+// connection exceptions (class 08).
+const UNAVAILABLE_CODES = new Set(['55P03', '57014', '57P01', '57P02', '57P03', '53300']);
+const CONNECTION_ERRORS = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'SQLITE_BUSY']);
+const POOL_MESSAGES = /timeout exceeded when trying to connect|Connection terminated|not queryable/;
+
+/** An error of waiting on the database or of reaching it: the request may be tried again. */
+export function databaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  if (typeof code === 'string' && CONNECTION_ERRORS.has(code)) return true;
+  return POOL_MESSAGES.test(error.message);
+}
+
+/** Statements a connection keeps prepared; the code's own queries are far fewer. */
+const PREPARED_PER_CONNECTION = 300;
+
+/**
+ * Kysely sends every query unnamed, so PostgreSQL parses and plans it again each time, which for
+ * these small indexed queries costs more than running them. Named, a statement is parsed once per
+ * connection; a connection's first few hundred texts are named, any later ones are sent as before.
+ */
+class PreparedOnceClient extends pg.Client {
+  readonly #named = new Set<string>();
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pg's many overloads
+  query(config: any, values?: any, callback?: any): any {
+    if (typeof config === 'string' && Array.isArray(values) && callback === undefined) {
+      if (this.#named.has(config) || this.#named.size < PREPARED_PER_CONNECTION) {
+        this.#named.add(config);
+        return super.query({ name: `k${hash('sha1', config, 'base64url')}`, text: config, values });
+      }
+    }
+    return super.query(config, values, callback);
+  }
 }
 
 /** PostgreSQL's bigint (paise, counts) comes back as a number, refused if it would lose digits. */

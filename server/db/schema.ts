@@ -1,6 +1,9 @@
 // Table types for Kysely. Money is always integer paise.
 import type { Generated } from 'kysely';
 
+/** Ids are 32-bit integers on PostgreSQL: a larger number names no row, and must not reach a query. */
+export const MAX_ID = 2 ** 31 - 1;
+
 export interface UsersTable {
   id: Generated<number>;
   email: string;

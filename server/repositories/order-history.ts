@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import { ORDER_STATUSES, ORDERS_PER_PAGE, type OrderStatus } from '../contract.js';
 import type { DB } from '../db/database.js';
-import type { Database } from '../db/schema.js';
+import { MAX_ID, type Database } from '../db/schema.js';
 import { normalEmail } from './users.js';
 
 /** placed -> confirmed -> packed -> dispatched -> delivered; cancelled until the order leaves. */
@@ -20,8 +20,8 @@ export function isOrderStatus(text: string): text is OrderStatus {
   return (ORDER_STATUSES as readonly string[]).includes(text);
 }
 
-/** Ids are 32-bit on PostgreSQL; a larger number names no order, and must not reach a query. */
-export const MAX_ORDER_ID = 2 ** 31 - 1;
+/** A larger number names no order, and must not reach a query. */
+export const MAX_ORDER_ID = MAX_ID;
 
 export interface OrderListing {
   id: number;

@@ -230,7 +230,8 @@ describe('a full cart', () => {
   it('lets only one of several adds racing for the last row in, round after round', SLOW, async () => {
     const cap = 3;
     // The test category's sizes all hold 100.
-    const app = await testServer({ maxCartRows: cap, bigCategory: true });
+    // Room for every racer at once: the bound per token is tested on its own.
+    const app = await testServer({ maxCartRows: cap, bigCategory: true, requestsPerToken: 10 });
     try {
       const token = (await app.inject({ method: 'POST', url: '/login', ...form(ASHA) })).json().token;
       const forms: Fields[] = [];

@@ -4,6 +4,7 @@ import { failures, messageIds, params, removedMessage, routes } from '../contrac
 import { sendText } from '../http.js';
 import type { CartRepository } from '../repositories/carts.js';
 import type { CatalogueRepository } from '../repositories/catalogue.js';
+import { MAX_ID } from '../db/schema.js';
 import { cartView } from './cart-view.js';
 import {
   addToCartReplySchema,
@@ -36,6 +37,9 @@ const addSchema = {
 } as const;
 
 const WHOLE_NUMBER = /^\d+$/;
+/** A row's id as a form sends it: digits only, and within the ids the database holds. */
+const rowId = (text: string): number | undefined =>
+  WHOLE_NUMBER.test(text) && text.length <= 10 && Number(text) <= MAX_ID ? Number(text) : undefined;
 
 const readSchema = { params: tokenParams, response: { 200: cartSchema, ...textReplies(404) } } as const;
 
@@ -68,9 +72,10 @@ export const cartRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     async (request, reply) => {
       const { id } = request.body;
       // Another retailer's row answers exactly as a row that does not exist.
-      const removed = WHOLE_NUMBER.test(id) && (await carts.remove(request.user.id, Number(id)));
+      const row = rowId(id);
+      const removed = row !== undefined && (await carts.remove(request.user.id, row));
       if (!removed) return sendText(reply, 404, failures.notInCart);
-      return { msg: removedMessage, id: Number(id) };
+      return { msg: removedMessage, id: row };
     },
   );
 
@@ -79,10 +84,8 @@ export const cartRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     { schema: addSchema, preHandler: signedIn.tokenInForm },
     async (request, reply) => {
       const { body, user } = request;
-      const productId = body[p.productId];
-      const product = WHOLE_NUMBER.test(productId)
-        ? await catalogue.productById(Number(productId))
-        : undefined;
+      const productId = rowId(body[p.productId]);
+      const product = productId === undefined ? undefined : await catalogue.productById(productId);
       if (!product) return sendText(reply, 404, failures.unknownProduct);
       const colour = (await catalogue.colours(product.id)).find((c) => c.name === body[p.colour]);
       if (!colour) return sendText(reply, 404, failures.unknownColour);

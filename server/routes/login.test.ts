@@ -172,20 +172,38 @@ describe('stored credentials', SLOW, () => {
   });
 });
 
-describe('sign-ins of any outcome', SLOW, () => {
-  it('are limited per client, also successful ones, in counts every instance on the database shares', async () => {
+describe('sign-in counts', SLOW, () => {
+  it('count failures per account from every client, in counts every instance on the database shares', async () => {
     const store = await testDatabase();
-    const options = { ...store.options, loginLimits: { signInsPerClient: 3 } };
+    const options = { ...store.options, loginLimits: { perAccount: 3 } };
     const [one, two] = [await testServer(options), await testServer(options)];
     try {
+      const wrong = { ...ASHA, password: 'guess' };
       const codes = [];
-      for (const app of [one, two, one, two]) codes.push((await login(app, ASHA, '10.0.1.1')).statusCode);
-      expect(codes).toEqual([200, 200, 200, 429]);
-      expect((await login(one, ASHA, '10.0.1.2')).statusCode).toBe(200);
+      for (const [i, app] of [one, two, one, two].entries()) {
+        codes.push((await login(app, wrong, `10.0.1.${i + 1}`)).statusCode);
+      }
+      expect(codes).toEqual([401, 401, 401, 429]);
+      // Asha's own phone is locked out of her account too; other accounts are not.
+      expect((await login(one, ASHA, '10.0.1.9')).statusCode).toBe(429);
+      expect((await login(two, VIKRAM, '10.0.1.1')).statusCode).toBe(200);
     } finally {
       await one.close();
       await two.close();
       await store.remove();
+    }
+  });
+
+  it('leave retailers behind one shared address signing in as often as they need', async () => {
+    const app = await testServer({ loginLimits: { perClient: 1, perAddressAndClient: 1 } });
+    try {
+      const codes = [];
+      for (const account of [ASHA, VIKRAM, ASHA, VIKRAM, ASHA]) {
+        codes.push((await login(app, account, '100.64.0.1')).statusCode);
+      }
+      expect(codes).toEqual([200, 200, 200, 200, 200]);
+    } finally {
+      await app.close();
     }
   });
 
@@ -204,6 +222,23 @@ describe('sign-ins of any outcome', SLOW, () => {
       expect(replies.every((reply) => [200, 401, 503].includes(reply.statusCode))).toBe(true);
       // The line clears: the next sign-in is served.
       expect((await login(app, ASHA)).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shed with 503 before their password was checked, count against no limit', async () => {
+    const app = await testServer({ loginLimits: { hashesAtOnce: 1, hashQueue: 1, perClient: 6 } });
+    try {
+      const wrong = { ...ASHA, password: 'wrong' };
+      const burst = await Promise.all(Array.from({ length: 6 }, () => login(app, wrong, '10.0.2.1')));
+      const checked = burst.filter((reply) => reply.statusCode === 401).length;
+      expect(checked + burst.filter((reply) => reply.statusCode === 503).length).toBe(6);
+      expect(checked).toBeLessThan(6);
+      // Only the checked ones used the allowance of 6.
+      const codes = [];
+      for (let i = checked; i <= 6; i++) codes.push((await login(app, wrong, '10.0.2.1')).statusCode);
+      expect(codes).toEqual([...Array(6 - checked).fill(401), 429]);
     } finally {
       await app.close();
     }

@@ -1,6 +1,7 @@
 // POST /login: the user record with a new token, or one answer for any wrong address or password.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { failures, params, routes } from '../contract.js';
+import { clientKey } from '../client-address.js';
 import { sendText } from '../http.js';
 import { HashQueueFull, hashSlots } from '../hash-slots.js';
 import { NO_USER_HASH, verifyPassword } from '../passwords.js';
@@ -32,23 +33,25 @@ export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     features: readonly string[];
   };
 }> = async (app, { users, counts, limits, features }) => {
-  const runHash = hashSlots(limits.hashesAtOnce, limits.hashQueue);
+  const runHash = hashSlots({
+    running: limits.hashesAtOnce,
+    waiting: limits.hashQueue,
+    waitingPerClient: limits.hashQueuePerClient,
+  });
 
   app.post(routes.login, { schema }, async (request, reply) => {
     const { username, password } = request.body;
-    // Failures are counted per address and client together, so a stranger elsewhere cannot lock
-    // a retailer out; the per-client counts stop one client from trying many addresses, and from
-    // spending the service's CPU on hashes with a correct password.
+    // Only failures count: many retailers behind one carrier's address sign in at a season's
+    // opening. Per address and client together, a stranger elsewhere cannot lock a retailer out;
+    // per client, one client cannot try many addresses; per address from everywhere, with a
+    // higher limit, guesses spread over many clients stop too.
+    const email = normalEmail(username);
     const counters = [
-      {
-        key: `failed ${normalEmail(username)} ${request.ip}`,
-        max: limits.perAddressAndClient,
-        failures: true,
-      },
-      { key: `failed ${request.ip}`, max: limits.perClient, failures: true },
-      { key: `any ${request.ip}`, max: limits.signInsPerClient, failures: false },
+      { key: `failed ${email} ${request.ip}`, max: limits.perAddressAndClient },
+      { key: `failed ${request.ip}`, max: limits.perClient },
+      { key: `failed account ${email}`, max: limits.perAccount },
     ];
-    const failureKeys = counters.filter((c) => c.failures).map((c) => c.key);
+    const failureKeys = counters.map((c) => c.key);
 
     // Count first and give back on success, so parallel attempts cannot slip past.
     const counted = await counts.hit(counters.map((c) => c.key));
@@ -66,9 +69,12 @@ export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     const user = await users.byEmail(username);
     let valid: boolean;
     try {
-      valid = await runHash(() => verifyPassword(password, user?.password_hash ?? NO_USER_HASH));
+      valid = await runHash(clientKey(request.ip), () =>
+        verifyPassword(password, user?.password_hash ?? NO_USER_HASH),
+      );
     } catch (error) {
       if (!(error instanceof HashQueueFull)) throw error;
+      // Shed before its password was checked: it counts against nothing.
       await counts.refund(failureKeys);
       return sendText(reply.header('retry-after', String(BUSY_RETRY_SECONDS)), 503, failures.busy);
     }
