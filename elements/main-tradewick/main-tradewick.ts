@@ -1,6 +1,5 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { BackHistory, type HistoryHost, type Place } from '../../core/back-history.js';
 import type {
   LoadProductsDetail,
@@ -354,7 +353,7 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
 
   /** The user header, then the menu. */
   private renderDrawer() {
-    return html`<div class="drawer-header" style=${styleMap({ backgroundImage: `url("${polygon}")` })}>
+    return html`<div class="drawer-header" style=${`background-image: url("${polygon}")`}>
         <x-profile .currentuser=${this.user}></x-profile>
       </div>
       ${deferred(
