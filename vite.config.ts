@@ -53,8 +53,9 @@ function startChunks(roots: Record<string, readonly string[] | null>): {
 }
 const PAGE_KIT = '/core/on-first-need/page-kit.ts';
 const start = startChunks({ index: null, 'page-kit': [PAGE_KIT] });
-/** What a signed-in start loads besides the main chunk; where the drawer stands beside the content, its elements too. */
+/** What a first launch and a signed-in start load besides the main chunk; where the drawer stands beside the content, its elements too. */
 const START_FILES = {
+  'tw-splash-files': ['/elements/splash-screen/splash-screen.ts'],
   'tw-main-files': [PAGE_KIT],
   'tw-drawer-files': [
     '/elements/sidebar-menu/sidebar-menu.ts',
@@ -72,6 +73,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser the app runs in knows module preload (a WebView without it only fetches later).
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The kit's index only names the kit's modules again: taking a name from it takes only that module.
       treeshake: { moduleSideEffects: (id: string) => !id.endsWith('/@ionic/core/components/index.js') },

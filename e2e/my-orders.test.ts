@@ -107,7 +107,17 @@ test('an order placed, found first in My Orders, moved on by the brand, and orde
   await expect(ordersPage(page)).toBeVisible();
   await page.goBack();
   await expect(shownPage(page, 'category-list')).toBeVisible();
+  // On a narrow screen the drawer is drawn when it first opens.
+  if (isNarrow(page)) {
+    await button(shownPage(page, 'category-list'), 'Menu').click();
+    await expectDrawer(page, true);
+  }
   await expect(page.locator('sidebar-menu ion-item.selected')).toHaveText('Men');
+  if (isNarrow(page)) {
+    // The dimmed content right of the 256-wide drawer.
+    await page.touchscreen.tap(320, 400);
+    await expectDrawer(page, false);
+  }
 
   // The brand moves it on while the app runs; the app started afresh shows it.
   for (const status of ['confirmed', 'packed', 'dispatched']) {

@@ -8,7 +8,6 @@ import { platform, USER_STORAGE_KEY } from '../../core/platform.js';
 import { startUp } from '../../core/start-up.js';
 import { isRecord, type UserRecord } from '../../service/replies.js';
 import { RootPage } from './root-page.js';
-import '../splash-screen/splash-screen.js';
 import '../main-tradewick/main-tradewick.js';
 
 /** The record stored at the last sign-in, if any. */
@@ -22,6 +21,8 @@ function storedRecord(): unknown {
 
 /** No first screen is the sign-in page: it is loaded when it first shows. */
 const signInElement = onFirstNeed(() => import('../login-screen/login-screen.js'));
+/** Only a first launch opens on the splash (index.html names its file then). */
+const splashElement = onFirstNeed(() => import('../splash-screen/splash-screen.js'));
 
 /** The root: shows one of splash, login and main screen, and keeps the signed-in user record. */
 @customElement('tw-app')
@@ -78,6 +79,7 @@ export class TwApp extends LitElement {
 
   protected override willUpdate(): void {
     if (this.page === RootPage.Login) void signInElement.load();
+    if (this.page === RootPage.Splash && this.opened) void splashElement.load();
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -90,6 +92,9 @@ export class TwApp extends LitElement {
     if (isRecord(stored)) {
       this.user = stored;
       this.page = RootPage.Main;
+    } else {
+      // The static splash stays until the element has drawn in its place.
+      void startUp.hold(splashElement.load());
     }
   }
 
@@ -109,7 +114,7 @@ export class TwApp extends LitElement {
   private async focusShownPage(): Promise<void> {
     const main = this.querySelector('main-tradewick');
     if (this.page === RootPage.Main && main) return main.focusShownPage();
-    if (this.page === RootPage.Login) await signInElement.load();
+    await (this.page === RootPage.Login ? signInElement : splashElement).load();
     return focusPage(this.querySelector(this.page === RootPage.Login ? 'login-screen' : 'splash-screen'));
   }
 
