@@ -2,7 +2,7 @@
 // own with a temporary database, and a headless Chromium at phone size with its CPU slowed down
 // four times, as a cheap phone.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -116,6 +116,33 @@ export async function stopService(child: ChildProcess): Promise<void> {
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   await exited;
+}
+
+/** The floor of the start benchmarks: the smallest page with something to paint (Lighthouse reports no FCP for an empty one). */
+export const FLOOR_FILE = 'bench-floor.html';
+
+/** Writes the floor into the built app, beside index.html, for the service to send; returns its path. */
+export function writeFloor(dist: string): string {
+  const path = join(dist, FLOOR_FILE);
+  writeFileSync(
+    path,
+    '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      '<title>Floor</title><p>Floor</p></html>',
+  );
+  return path;
+}
+
+/** The user record of a fresh sign-in through the service, as the app stores it. */
+export async function signedInRecord(base: string): Promise<string> {
+  const reply = await fetch(`${base}/login`, {
+    method: 'POST',
+    body: new URLSearchParams({
+      username: process.env.BENCH_EMAIL ?? 'asha@tradewick.test',
+      password: process.env.BENCH_PASSWORD ?? DEFAULT_DEMO_PASSWORDS.asha,
+    }),
+  });
+  if (!reply.ok) throw new Error(`Sign-in failed: ${reply.status}`);
+  return reply.text();
 }
 
 async function signIn(page: Page): Promise<void> {

@@ -10,13 +10,19 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.js';
-import { DEFAULT_DEMO_PASSWORDS } from '../server/settings.js';
-import { buildApp, startService, stopService, summarise } from './harness.js';
+import {
+  buildApp,
+  FLOOR_FILE,
+  signedInRecord,
+  startService,
+  stopService,
+  summarise,
+  writeFloor,
+} from './harness.js';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const base = `http://127.0.0.1:${PORT}`;
-const FLOOR_FILE = 'bench-floor.html';
 const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
 const THROTTLING = process.env.BENCH_LIGHTHOUSE_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
 
@@ -65,12 +71,7 @@ const numericKeys = [
 let version = '';
 buildApp();
 const dist = join(import.meta.dirname, '..', 'dist');
-// The smallest page with something to paint: Lighthouse reports no FCP for an empty one.
-writeFileSync(
-  join(dist, FLOOR_FILE),
-  '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-    '<title>Floor</title><p>Floor</p></html>',
-);
+const floor = writeFloor(dist);
 const dataDir = mkdtempSync(join(tmpdir(), 'tradewick-lighthouse-'));
 const service = await startService(PORT, join(dataDir, 'bench.sqlite'), false);
 const chromePath = findChromium();
@@ -80,7 +81,7 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
 });
 try {
-  const user = await signIn();
+  const user = await signedInRecord(base);
   const results = new Map<string, Figures[]>(targets.map((target) => [target.name, []]));
   for (let run = 0; run < RUNS; run++) {
     for (const target of targets) {
@@ -92,19 +93,7 @@ try {
   chrome.kill();
   await stopService(service);
   rmSync(dataDir, { recursive: true, force: true });
-  rmSync(join(dist, FLOOR_FILE), { force: true });
-}
-
-async function signIn(): Promise<string> {
-  const reply = await fetch(`${base}/login`, {
-    method: 'POST',
-    body: new URLSearchParams({
-      username: process.env.BENCH_EMAIL ?? 'asha@tradewick.test',
-      password: process.env.BENCH_PASSWORD ?? DEFAULT_DEMO_PASSWORDS.asha,
-    }),
-  });
-  if (!reply.ok) throw new Error(`Sign-in failed: ${reply.status}`);
-  return reply.text();
+  rmSync(floor, { force: true });
 }
 
 /** Stores the user record (or none) on the origin, and empties the HTTP cache. */

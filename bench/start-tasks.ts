@@ -4,17 +4,26 @@
 // launch and a signed-in start, BENCH_RUNS (7) runs each after a warm-up, in turn. Prints the
 // longest task, the tasks over 50 ms and the time they block beyond 50 ms, as median and spread.
 // `tsx bench/start-tasks.ts`; never fails on a figure.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.js';
-import { buildApp, CPU_SLOWDOWN, report, RUNS, startService, stopService } from './harness.js';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  FLOOR_FILE,
+  report,
+  RUNS,
+  signedInRecord,
+  startService,
+  stopService,
+  writeFloor,
+} from './harness.js';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8230);
 const base = `http://127.0.0.1:${PORT}`;
 const LONG_TASK_MS = 50;
-const FLOOR_FILE = 'bench-floor.html';
 /** A task the main thread runs, as the trace's top level names it. */
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
@@ -39,11 +48,7 @@ interface StartTasks {
 
 buildApp();
 const dist = join(import.meta.dirname, '..', 'dist');
-writeFileSync(
-  join(dist, FLOOR_FILE),
-  '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-    '<title>Floor</title><p>Floor</p></html>',
-);
+const floor = writeFloor(dist);
 const dataDir = mkdtempSync(join(tmpdir(), 'tradewick-start-'));
 const service = await startService(PORT, join(dataDir, 'bench.sqlite'), false);
 let browser: Browser | undefined;
@@ -51,7 +56,7 @@ try {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
   browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
-  const user = await signIn();
+  const user = await signedInRecord(base);
   console.log(`The start's main-thread tasks at ${CPU_SLOWDOWN}x CPU, ${RUNS} runs after a warm-up`);
   const targets = [
     { name: 'blank page (floor)', path: `/${FLOOR_FILE}`, user: null },
@@ -88,19 +93,7 @@ try {
   await browser?.close();
   await stopService(service);
   rmSync(dataDir, { recursive: true, force: true });
-  rmSync(join(dist, FLOOR_FILE), { force: true });
-}
-
-async function signIn(): Promise<string> {
-  const reply = await fetch(`${base}/login`, {
-    method: 'POST',
-    body: new URLSearchParams({
-      username: process.env.BENCH_EMAIL ?? 'asha@tradewick.test',
-      password: process.env.BENCH_PASSWORD ?? 'asha-demo-2026',
-    }),
-  });
-  if (!reply.ok) throw new Error(`Sign-in failed: ${reply.status}`);
-  return reply.text();
+  rmSync(floor, { force: true });
 }
 
 /** One cold start in a context of its own, traced until it has settled. */
