@@ -1,15 +1,8 @@
 // A load-generating process of the season run: open-loop arrivals of retailer sessions at the
 // rate the schedule gives (a slow service shows as latency, never as fewer arrivals), each
 // session a retailer of this process's share who is not in a session already.
+import { arrivalTimes, type Phase } from './arrivals.js';
 import { type Kind, type Recorder, type Retailer, session } from './retailer.js';
-
-/** Sessions per second for this process, rising or falling linearly between `from` and `to`. */
-export interface Phase {
-  startsAt: number;
-  endsAt: number;
-  from: number;
-  to: number;
-}
 
 export interface WorkerTask {
   base: string;
@@ -37,12 +30,6 @@ export interface WorkerResult {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function rateAt(phases: Phase[], now: number): number | undefined {
-  const phase = phases.find((p) => now >= p.startsAt && now < p.endsAt);
-  if (!phase) return undefined;
-  return phase.from + ((phase.to - phase.from) * (now - phase.startsAt)) / (phase.endsAt - phase.startsAt);
-}
 
 export async function generate(task: WorkerTask): Promise<WorkerResult> {
   const result: WorkerResult = {
@@ -73,17 +60,10 @@ export async function generate(task: WorkerTask): Promise<WorkerResult> {
   };
   const free = [...task.retailers];
   const running = new Map<Promise<void>, number>();
-  const last = task.phases.at(-1)!.endsAt;
   // Arrival times are kept on the clock, so a timer that fires late starts the arrivals it owes
   // at once: the rate holds whatever this process's own load.
-  let next = task.phases[0].startsAt;
-  for (;;) {
-    const rate = rateAt(task.phases, next) ?? 0;
-    // Exponential gaps: arrivals independent of each other, as retailers' are.
-    next += rate > 0 ? -Math.log(1 - Math.random()) * (1000 / rate) : 50;
-    if (next >= last) break;
-    if (next > Date.now()) await sleep(next - Date.now());
-    if (rate <= 0) continue;
+  for (const at of arrivalTimes(task.phases)) {
+    if (at > Date.now()) await sleep(at - Date.now());
     const retailer = free.shift();
     if (!retailer) {
       result.noRetailerFree++;

@@ -11,7 +11,8 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../../server/db/database.js';
 import { benchPassword, benchRetailerEmail } from '../../server/seed-retailers.js';
 import { checkDatabase } from './check.js';
-import type { Phase, WorkerResult, WorkerTask } from './generator.js';
+import type { Phase } from './arrivals.js';
+import type { WorkerResult, WorkerTask } from './generator.js';
 import {
   type Balancer,
   coreList,
