@@ -206,7 +206,7 @@ async function fillCart(page: Page): Promise<number> {
   return (await json<CartReply>(page, `/cart/${key}`)).items.length;
 }
 
-/** Counts the answers to requests whose address holds `part`, so that only a fresh one ends a timer. */
+/** Records every answer the page gets, so that a timer can wait for a fresh one. */
 async function countAnswers(page: Page): Promise<void> {
   await page.evaluate(`
     window.answers = [];
@@ -415,7 +415,7 @@ async function armAddTimers(page: Page, answered: string, outcome: string): Prom
 }
 
 /**
- * (e) "Add all" on the style of eight colours and eight sizes, every row filled, beside the same
+ * (f) "Add all" on the style of eight colours and eight sizes, every row filled, beside the same
  * eight rows added one by one with their own "Add"; the cart is emptied before each, so every
  * row is stored.
  */

@@ -53,7 +53,7 @@ export function keepFocusWithin(event: KeyboardEvent, controls: Iterable<HTMLEle
  * Resolves once an element, the elements of ours inside it, and the kit's components inside those
  * have drawn; while the app starts, once the start has drawn all it put off.
  */
-export async function drawn(element: Element | null | undefined): Promise<void> {
+async function drawn(element: Element | null | undefined): Promise<void> {
   if (!element) return;
   await startUp.settled();
   const inside = () => [...element.querySelectorAll<Drawable>('*')];

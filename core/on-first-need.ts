@@ -35,7 +35,7 @@ export function onFirstNeed<Module>(load: () => Promise<Module>): FirstNeed<Modu
 export const pageKit = onFirstNeed(() => import('./on-first-need/page-kit.js'));
 /** The text field: the sign-in and search pages. */
 export const textFields = onFirstNeed(() => import('./on-first-need/text-fields.js'));
-/** The list components: the drawer, the order review, the product page. */
+/** The list components: the drawer, the order review. */
 export const lists = onFirstNeed(() => import('./on-first-need/lists.js'));
 /** Toast notices, and the notice of a new version. */
 export const notices = onFirstNeed(() => import('./on-first-need/notices.js'));

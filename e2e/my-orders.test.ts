@@ -56,6 +56,10 @@ async function placeOrder(page: Page): Promise<{ number: number; review: Locator
   await cart.getByRole('button', { name: 'Checkout' }).click();
   const review = shownPage(page, 'shopping-cart').locator('review-order:not([hidden])');
   await expect(review.locator('.row')).toHaveCount(1);
+  // Reached without the drawer ever opened: the review brings the list components its amounts use.
+  expect(
+    await page.evaluate(() => ['ion-item', 'ion-label'].map((tag) => !!customElements.get(tag))),
+  ).toEqual([true, true]);
   await review.getByRole('button', { name: 'Place Order' }).click();
   await expect(review.locator('.thanks')).toContainText(/Your Order id is \d+/);
   return { number: Number(await review.locator('.thanks b').textContent()), review };

@@ -26,6 +26,7 @@ describe('texts the app compares', () => {
     [messageIds.alreadyInCart, serviceTexts.alreadyInCartMessageId],
     [orderMessages.placed, serviceTexts.orderInserted],
     [BRAND, BRAND_CODE],
+    [ORDERS_FEATURE, serviceTexts.ordersFeature],
   ])('%s', (ours, apps) => {
     expect(ours).toBe(apps);
   });

@@ -9,7 +9,7 @@ import { migrate } from './db/migrations.js';
 import { isOrderStatus, orderHistoryRepository, STATUS_MOVES } from './repositories/order-history.js';
 import { resolveSettings } from './settings.js';
 
-export const ORDER_COMMANDS = ['order-status', 'orders'] as const;
+const ORDER_COMMANDS = ['order-status', 'orders'] as const;
 type OrderCommand = (typeof ORDER_COMMANDS)[number];
 
 export function isOrderCommand(name: string | undefined): name is OrderCommand {

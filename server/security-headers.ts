@@ -154,7 +154,7 @@ function documentHeaders(appDir: string | null, serviceOrigins: string[]): () =>
 }
 
 /** The app's service worker: it runs under the policy of its own script's answer. */
-export const WORKER_SCRIPT = '/sw.js';
+const WORKER_SCRIPT = '/sw.js';
 
 const isDocument = (url: string, contentType: unknown) =>
   String(contentType ?? '').startsWith('text/html') || url.split('?', 1)[0] === WORKER_SCRIPT;

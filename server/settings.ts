@@ -1,6 +1,7 @@
 // Every setting of the service with its default, read from options first, then the environment.
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { ORDERS_FEATURE } from './contract.js';
 import { parseTaxRate } from './money.js';
 
 export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/tradewick.sqlite', import.meta.url));
@@ -105,7 +106,7 @@ export const DEFAULT_OVERLOAD: OverloadLimits = {
 };
 
 /** What the login reply's `features` offers every account; an empty list sends no member. */
-export const DEFAULT_FEATURES = ['orders'];
+const DEFAULT_FEATURES = [ORDERS_FEATURE];
 
 export const DEFAULT_POOL_SIZE = 10;
 export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000;

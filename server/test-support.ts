@@ -9,6 +9,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from './app.js';
+import { orderMessages } from './contract.js';
 import type { ProductDetailReply } from './routes/schemas.js';
 import { DEFAULT_DEMO_PASSWORDS } from './settings.js';
 import { type Fields, rowForm } from './row-form.js';
@@ -190,6 +191,6 @@ export async function placeOrder(
     url: `/placeorder/${token}`,
     ...form({ txtItemsinCart, orderBrandType: 'qb', comments }),
   });
-  if (reply.json().msg !== 'Order insert successfully.') throw new Error(`Placing failed: ${reply.body}`);
+  if (reply.json().msg !== orderMessages.placed) throw new Error(`Placing failed: ${reply.body}`);
   return reply.json().order_id;
 }

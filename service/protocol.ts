@@ -10,4 +10,6 @@ export const serviceTexts = {
   loginFirstFailure: '404: Please login first!',
   outOfStockFailure: '404: Selected product quantity is out of stock.',
   orderInserted: 'Order insert successfully.',
+  /** The login reply's `features` text that offers My Orders. */
+  ordersFeature: 'orders',
 } as const;

@@ -222,11 +222,11 @@ export interface CartReply {
   totals: Totals;
 }
 
-export function cartRow(row: unknown): CartRow {
+function cartRow(row: unknown): CartRow {
   return textFields(row, CART_ROW_FIELDS);
 }
 
-export function totalsRecord(totals: unknown): Totals {
+function totalsRecord(totals: unknown): Totals {
   return textFields(totals, TOTALS_FIELDS);
 }
 

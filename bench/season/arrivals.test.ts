@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { randomSequence } from '../../server/db/seed.js';
 import { arrivalTimes, type Phase } from './arrivals.js';
 
 /** The smoke run's schedule: a ramp from 0.6 to 6 sessions/s over 1.25 s, then 6/s to 5 s. */
@@ -7,16 +8,6 @@ const SMOKE: Phase[] = [
   { startsAt: 1250, endsAt: 5000, from: 6, to: 6 },
 ];
 const EXPECTED = (1.25 * (0.6 + 6)) / 2 + 3.75 * 6;
-
-/** A small seeded generator, so that the figures are the same on every run. */
-function seeded(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('the arrivals of an open-loop run', () => {
   it('come through a ramp whose first gap, drawn at its low rate, would reach past the run', () => {
@@ -27,7 +18,7 @@ describe('the arrivals of an open-loop run', () => {
   });
 
   it('number as many as the rate adds up to, more where the rate is higher, in order', () => {
-    const random = seeded(7);
+    const random = randomSequence('arrivals').next;
     const runs = Array.from({ length: 400 }, () => arrivalTimes(SMOKE, random));
     const mean = runs.reduce((sum, times) => sum + times.length, 0) / runs.length;
     expect(mean).toBeGreaterThan(EXPECTED * 0.95);

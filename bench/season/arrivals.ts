@@ -9,7 +9,7 @@ export interface Phase {
   to: number;
 }
 
-export function rateAt(phases: readonly Phase[], now: number): number | undefined {
+function rateAt(phases: readonly Phase[], now: number): number | undefined {
   const phase = phases.find((p) => now >= p.startsAt && now < p.endsAt);
   if (!phase) return undefined;
   return phase.from + ((phase.to - phase.from) * (now - phase.startsAt)) / (phase.endsAt - phase.startsAt);

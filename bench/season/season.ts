@@ -240,14 +240,16 @@ async function main() {
   const cores = splitCores();
   const folder = mkdtempSync(join(tmpdir(), 'tradewick-season-'));
   const started: { stop(): unknown }[] = [];
+  let stopping: Promise<void> | undefined;
+  /** The parts in the reverse order of their start, and the folder; once, whoever asks first. */
+  const stopAll = () =>
+    (stopping ??= (async () => {
+      for (const part of [...started].reverse()) await part.stop();
+      rmSync(folder, { recursive: true, force: true });
+    })());
   // Stopped by hand: the parts stop all the same.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void Promise.all(started.reverse().map((part) => part.stop())).finally(() => {
-        rmSync(folder, { recursive: true, force: true });
-        process.exit(130);
-      });
-    });
+    process.once(signal, () => void stopAll().finally(() => process.exit(130)));
   }
   const load = [loadavg()[0]];
   log(
@@ -354,8 +356,7 @@ async function main() {
     const last = report(results, times, window, notes, memory, findings, load);
     return { last, failed: findings.lost + findings.doubled + unexpected(results, window).length > 0 };
   } finally {
-    for (const part of started.reverse()) await part.stop();
-    rmSync(folder, { recursive: true, force: true });
+    await stopAll();
   }
 }
 

@@ -117,8 +117,10 @@ export class MainTradewick extends BasePage implements HistoryHost, PageHost {
 
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
-    if (changed.has('currentSection')) void startUp.hold(this.shownElement());
-    if (changed.has('currentSection')) this.backHistory.moved();
+    if (changed.has('currentSection')) {
+      void startUp.hold(this.shownElement());
+      this.backHistory.moved();
+    }
     if (changed.get('currentSection') !== undefined) void this.focusShownPage();
   }
 

@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit';
 import type { LoadProductsDetail, ShowOrderDetail, ShowProductDetail } from '../../core/events.js';
 import { onFirstNeed, type FirstNeed } from '../../core/on-first-need.js';
 import { texts } from '../../core/texts.js';
+import { serviceTexts } from '../../service/protocol.js';
 import boy from '../../images/boy.svg';
 import girl from '../../images/girl.svg';
 import kid from '../../images/kid.svg';
@@ -78,8 +79,7 @@ export interface PageRow {
   chosen?: (host: PageHost) => void;
 }
 
-/** The login reply's `features` text that offers My Orders. */
-export const ORDERS_FEATURE = 'orders';
+const ORDERS_FEATURE = serviceTexts.ordersFeature;
 
 const categoryList = (section: Section, label: string, picture: string): PageRow => ({
   section,

@@ -847,7 +847,7 @@ describe('product-detail filling an order', () => {
           }
         : { delivery: '', minimum: '', packs: 0, marks: ['', '', ''] },
     );
-    // What the Part shows stays, in its places.
+    // What the page always showed stays, in its places.
     expect(el.querySelectorAll('.details .item')).toHaveLength(13);
     expect([...el.querySelectorAll('.matrix thead th')].map(textOf)).toEqual(['Colors', 'S', 'M', 'L']);
     const order = [...el.querySelectorAll('.prices, .delivery, .matrix, .details')].map(

@@ -2,6 +2,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { raise } from '../../core/events.js';
+import { onFirstNeed } from '../../core/on-first-need.js';
 import '../../core/on-first-need/fab-buttons.js';
 import { texts } from '../../core/texts.js';
 import type { Params } from '../../service/client.js';
@@ -26,10 +27,7 @@ import { productDetailItems } from './detail-items.js';
 import './product-detail.css';
 
 type OrderTools = typeof import('./order-tools.js');
-let orderToolsLoading: Promise<OrderTools | undefined> | undefined;
-/** Settles either way; after a failed load (offline without the installed shell) the next need tries again. */
-const orderTools = () =>
-  (orderToolsLoading ??= import('./order-tools.js').catch(() => (orderToolsLoading = undefined)));
+const orderTools = onFirstNeed(() => import('./order-tools.js'));
 
 /** One product: pictures, prices, details and the colour-by-size order matrix. */
 @customElement('product-detail')
@@ -94,7 +92,7 @@ export class ProductDetail extends BasePage {
     this.showBack = this.nxpv[1] !== NO_NEIGHBOUR;
     this.picture = product?.largeimage ?? '';
     this.busy = false;
-    if (!this.tools) void orderTools().then((tools) => (this.tools = tools ?? null));
+    if (!this.tools) void orderTools.load().then((tools) => (this.tools = tools ?? null));
   }
 
   /** A failed load changes nothing: the page stays empty and the bar keeps running. */
@@ -139,7 +137,7 @@ export class ProductDetail extends BasePage {
     if (this.addingAll) return;
     this.addingAll = true;
     let sent = false;
-    const tools = this.tools ?? (await orderTools());
+    const tools = this.tools ?? (await orderTools.load());
     await tools?.addAll({
       colours: this.colors?.color ?? [],
       params: (colour) => this.cartParams(colour),

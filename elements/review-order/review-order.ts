@@ -4,6 +4,7 @@ import '@lit-labs/virtualizer';
 import { raise } from '../../core/events.js';
 import { commentsBox, notices } from '../../core/on-first-need.js';
 import { focusPage } from '../../core/keyboard.js';
+import '../../core/on-first-need/lists.js';
 import { platform } from '../../core/platform.js';
 import { texts } from '../../core/texts.js';
 import type { Params } from '../../service/client.js';

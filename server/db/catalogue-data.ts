@@ -707,7 +707,7 @@ export const BULK_CATEGORY = {
 // What helps a retailer fill an order: the brand's packs per kind of sizes, its delivery
 // windows and its minimums. Products of a kind without packs get none.
 
-export interface PackPlan {
+interface PackPlan {
   name: string;
   /** Pieces per size label. */
   sizes: Record<string, number>;

@@ -23,7 +23,7 @@ import { foldCase } from './fold-case.js';
 type Trx = Transaction<Database>;
 
 /** A small, fast, seeded generator (mulberry32) over a string seed (FNV-1a). */
-function randomSequence(seed: string) {
+export function randomSequence(seed: string) {
   let state = 2166136261;
   for (const char of seed) state = Math.imul(state ^ char.charCodeAt(0), 16777619);
   const next = () => {

@@ -105,6 +105,26 @@ export async function touchCart(db: Kysely<Database>, userId: number): Promise<v
     .execute();
 }
 
+/** Writes a row and its quantities; the caller holds the cart's lock and moves its version on. */
+export async function insertCartRow(db: Kysely<Database>, row: NewCartRow): Promise<void> {
+  const { id } = await db
+    .insertInto('cart_rows')
+    .values({ user_id: row.userId, product_id: row.productId, colour_id: row.colourId })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('cart_quantities')
+    .values(
+      row.quantities.map((q) => ({
+        cart_row_id: id,
+        size_id: q.sizeId,
+        quantity: q.quantity,
+        price_paise: q.pricePaise,
+      })),
+    )
+    .execute();
+}
+
 export type AddOutcome = 'added' | 'alreadyInCart' | 'cartFull';
 
 export function cartRepository(db: DB, maxRows: number) {
@@ -128,22 +148,7 @@ export function cartRepository(db: DB, maxRows: number) {
           .where('user_id', '=', row.userId)
           .executeTakeFirstOrThrow();
         if (Number(rows) >= maxRows) return 'cartFull';
-        const { id } = await trx
-          .insertInto('cart_rows')
-          .values({ user_id: row.userId, product_id: row.productId, colour_id: row.colourId })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('cart_quantities')
-          .values(
-            row.quantities.map((q) => ({
-              cart_row_id: id,
-              size_id: q.sizeId,
-              quantity: q.quantity,
-              price_paise: q.pricePaise,
-            })),
-          )
-          .execute();
+        await insertCartRow(trx, row);
         await touchCart(trx, row.userId);
         return 'added';
       });

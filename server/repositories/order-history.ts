@@ -110,7 +110,7 @@ export async function orderRows(db: Kysely<Database>, orderId: number): Promise<
   return [...rows.values()];
 }
 
-export type StatusMove =
+type StatusMove =
   | { kind: 'moved'; from: string; at: string }
   | { kind: 'unknownOrder' }
   | { kind: 'notAllowed'; from: string };

@@ -2,18 +2,18 @@
 // add-to-cart would put it there, in one transaction.
 import { reorderTexts } from '../contract.js';
 import type { DB } from '../db/database.js';
-import { lockCart, touchCart } from './carts.js';
+import { insertCartRow, lockCart, touchCart } from './carts.js';
 import { MAX_ORDER_ID, orderRows } from './order-history.js';
 
 /** A colour of the order that did not go into the cart, or went in without some sizes. */
-export interface Skipped {
+interface Skipped {
   name: string;
   code: string;
   colour: string;
   why: string;
 }
 
-export interface ReorderOutcome {
+interface ReorderOutcome {
   added: number;
   /** The order's colours. */
   total: number;
@@ -88,22 +88,16 @@ export function reorderRepository(db: DB, maxRows: number) {
             skip(reorderTexts.cartFull);
             continue;
           }
-          const { id } = await trx
-            .insertInto('cart_rows')
-            .values({ user_id: userId, product_id: row.productId, colour_id: colour.id })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          await trx
-            .insertInto('cart_quantities')
-            .values(
-              chosen.map(({ size, quantity }) => ({
-                cart_row_id: id,
-                size_id: size.id,
-                quantity,
-                price_paise: size.price_paise,
-              })),
-            )
-            .execute();
+          await insertCartRow(trx, {
+            userId,
+            productId: row.productId,
+            colourId: colour.id,
+            quantities: chosen.map(({ size, quantity }) => ({
+              sizeId: size.id,
+              quantity,
+              pricePaise: size.price_paise,
+            })),
+          });
           inCart.add(colour.id);
           rowsInCart++;
           added++;
